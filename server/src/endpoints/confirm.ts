@@ -1,0 +1,12 @@
+import type { Db } from '../db'
+import type { Member } from '../members'
+import { checkCode, consumeCode } from '../sms'
+
+/**
+ * Checks the "donation" SMS code sent to the member's own phone and returns the step that uses it
+ * up, to be run inside the transaction of the transfer it confirms.
+ */
+export function donationCode(db: Db, member: Member, typed: string, now: number): () => void {
+  const id = checkCode(db, member.mobile, 'donation', typed, now)
+  return () => consumeCode(db, id, now)
+}

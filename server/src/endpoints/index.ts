@@ -1,0 +1,12 @@
+import { buildRegistry } from '../registry'
+import { blessingEndpoints } from './blessings'
+import { homeEndpoints } from './home'
+import { memberEndpoints } from './members'
+import { pointEndpoints } from './points'
+import { smsEndpoints } from './sms'
+import { starEndpoints } from './stars'
+import { storeEndpoints } from './stores'
+
+/** Every endpoint the service answers, by "controller/action". */
+export const createRegistry = () =>
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints)

@@ -1,0 +1,32 @@
+// Build-time settings. Each can be overridden by the environment variable of the same name
+// when the app is built; the defaults point at the reference service on this machine.
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+export const config = {
+  apiurl: setting('VELQ_API_URL', 'http://127.0.0.1:8090/velq/api.php'),
+  signKey: setting('VELQ_SIGN_KEY', 'vq7Kp2Ld'),
+  serviceDomain: setting('VELQ_SERVICE_DOMAIN', '127.0.0.1'),
+  payee: {
+    bank: setting('VELQ_PAYEE_BANK', '中国工商银行深圳南山支行'),
+    name: setting('VELQ_PAYEE_NAME', '深圳市维乐群网络科技有限公司'),
+    account: setting('VELQ_PAYEE_ACCOUNT', '4000 0231 0920 0123 456'),
+  },
+  maker: {
+    address: setting('VELQ_MAKER_ADDRESS', '广东省深圳市南山区科技园科苑路 8 号'),
+    tel: setting('VELQ_MAKER_TEL', '0755-8888 6666'),
+  },
+} as const
+
+/** Application settings of the phone package. */
+export const appSettings = {
+  name: 'Veloquin',
+  version: '2.0.1',
+  versionCode: '83',
+  launch: 'login',
+  splashCloseMs: 3000,
+} as const

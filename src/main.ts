@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { appSettings } from './config'
+import { installBackKey } from './platform/backkey'
+import { windows } from './platform/windows'
+import './styles/app.css'
+
+// Desktop browsers drive the touch widgets with a mouse.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+
+document.title = appSettings.name
+installBackKey()
+windows.open(appSettings.launch, { animation: 'none' })
+createApp(App).mount('#app')

@@ -1,0 +1,59 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { windows, type Animation, type OpenOptions, type WindowRecord } from './windows'
+
+export interface WindowContext {
+  readonly id: string
+  readonly record: WindowRecord
+  /** The `value` of the window extras. */
+  readonly value: unknown
+  readonly opener: string | null
+  /** Operations other windows may ask this one to run. */
+  expose(ops: Record<string, (...args: never[]) => unknown>): void
+  onBack(fn: () => void): void
+  /** Close the window by a right swipe. */
+  swipeBack(): void
+  close(animate?: boolean): void
+  /** Opens another screen over this one (the standard opening unless told otherwise). */
+  open(path: string, value?: unknown, opts?: Omit<OpenOptions, 'value' | 'opener'>): void
+  /** Asks the window beneath (the opener) to run an operation. */
+  runOpener(op: string, ...args: unknown[]): void
+  later(fn: () => void, ms: number): void
+}
+
+export const WINDOW_KEY: InjectionKey<WindowRecord> = Symbol('window')
+
+export function contextOf(record: WindowRecord): WindowContext {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const ctx: WindowContext = {
+    id: record.id,
+    record,
+    value: record.extras.value,
+    opener: record.opener,
+    expose: (ops) => windows.expose(record, ops as Record<string, (...a: unknown[]) => unknown>),
+    onBack: (fn) => windows.setBack(record, fn),
+    swipeBack: () => windows.setSwipeBack(record, true),
+    close: (animate = true) => windows.close(record.id, animate),
+    open: (path, value, opts = {}) => {
+      windows.open(path, { animation: 'pop-in' as Animation, ...opts, value, opener: record.id })
+    },
+    runOpener: (op, ...args) => {
+      if (record.opener) windows.run(record.opener, op, ...args)
+    },
+    later: (fn, ms) => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    },
+  }
+  onUnmounted(() => timers.forEach(clearTimeout))
+  return ctx
+}
+
+/** The window this screen runs in. */
+export function useWindow(): WindowContext {
+  const record = inject(WINDOW_KEY)
+  if (!record) throw new Error('useWindow outside a window')
+  return contextOf(record)
+}

@@ -1,0 +1,79 @@
+// The three transports: get (with the waiting dialog), get1 (without), post (form POST with the dialog).
+import { showWaiting, toast } from '@/platform/dialogs'
+import { http, type FormRecord } from '@/platform/http'
+import { debugLog } from '@/platform/log'
+
+export interface Envelope<D = unknown> {
+  err: unknown
+  msg?: unknown
+  data?: D
+}
+
+export type AnswerHandler<D = unknown> = (answer: Envelope<D>) => void | Promise<void>
+
+export const FAILURE_TOAST = '请求数据失败'
+
+/** err 0, as a number or as the text "0", means success. */
+export function isOk(answer: Envelope): boolean {
+  return answer.err === 0 || answer.err === '0'
+}
+
+/** The answer's message as text, for a toast. */
+export function msgOf(answer: Envelope): string {
+  const m = answer.msg
+  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+}
+
+function parseEnvelope(text: string): Envelope {
+  const parsed: unknown = JSON.parse(text)
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('answer is not an object')
+  return parsed as Envelope
+}
+
+async function runHandler<D>(handler: AnswerHandler<D>, answer: Envelope<D>): Promise<void> {
+  try {
+    await handler(answer)
+  } catch (e) {
+    // A failed handler leaves its screen as it was.
+    debugLog('处理返回数据失败：', String(e))
+  }
+}
+
+async function exchange(send: () => Promise<string>, purpose: string): Promise<Envelope | null> {
+  try {
+    const text = await send()
+    const answer = parseEnvelope(text)
+    debugLog(`${purpose}返回：`, text)
+    return answer
+  } catch (e) {
+    debugLog('服务器失败方法：', `${purpose} ${e instanceof Error ? e.message : String(e)}`)
+    return null
+  }
+}
+
+export async function get<D = unknown>(url: string, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
+  const waiting = showWaiting()
+  debugLog(purpose, url)
+  try {
+    const answer = await exchange(() => http.get(url), purpose)
+    if (answer) await runHandler(handler, answer as Envelope<D>)
+    else toast(FAILURE_TOAST)
+  } finally {
+    waiting.close()
+  }
+}
+
+export async function get1<D = unknown>(url: string, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
+  debugLog(purpose, url)
+  const answer = await exchange(() => http.get(url), purpose)
+  if (answer) await runHandler(handler, answer as Envelope<D>)
+  else toast(FAILURE_TOAST)
+}
+
+export async function post<D = unknown>(url: string, form: FormRecord, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
+  const waiting = showWaiting()
+  debugLog(purpose, `${url} ${new URLSearchParams(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')])).toString().slice(0, 200)}`)
+  const answer = await exchange(() => http.postForm(url, form), purpose).finally(() => waiting.close())
+  if (answer) await runHandler(handler, answer as Envelope<D>)
+  else toast(FAILURE_TOAST)
+}
