@@ -74,6 +74,9 @@ function requestOrigin(req: IncomingMessage, service: Service): string {
   return service.baseUrl()
 }
 
+/** An endpoint name as it may go into the log: printable ASCII only, bounded. */
+const loggable = (name: string) => (name ? name.replace(/[^\x21-\x7e]/g, '?').slice(0, 80) : '(unsigned)')
+
 /** One API call: signature, endpoint, parameters, session, handler. Never throws. */
 export async function answerCall(
   service: Service,
@@ -91,7 +94,7 @@ export async function answerCall(
     }
     name = `${params.c ?? ''}/${params.a ?? ''}`
     const endpoint = service.registry.get(name)
-    if (!endpoint) return failure(UNKNOWN_ENDPOINT, '未知接口')
+    if (!endpoint) throw new ApiError(UNKNOWN_ENDPOINT, '未知接口')
     const form = new URLSearchParams(call.body ?? '')
     for (const [k, v] of form) if (!(k in params)) params[k] = v
     checkParams(endpoint.params, params)
@@ -112,10 +115,14 @@ export async function answerCall(
       absolute: (path) => (/^https?:\/\//.test(path) ? path : call.origin + path),
     }
     const answer = await endpoint.handle(ctx)
+    service.log(`${loggable(name)} -> ${OK}`)
     return { err: OK, msg: answer.msg ?? '成功', data: answer.data ?? null }
   } catch (e) {
-    if (e instanceof ApiError) return failure(e.code, e.message)
-    service.log(`internal error in ${name || 'request'}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+    if (e instanceof ApiError) {
+      service.log(`${loggable(name)} -> ${e.code}`)
+      return failure(e.code, e.message)
+    }
+    service.log(`internal error in ${loggable(name)}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     return failure(INTERNAL, '服务器繁忙，请稍后再试')
   }
 }

@@ -7,11 +7,16 @@ const env = process.env
 const apiOnly = process.argv.includes('--api-only')
 const staticDir = env.VELQ_STATIC_DIR ?? fileURLToPath(new URL('../../dist/', import.meta.url))
 const password = env.VELQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+const port = Number(env.VELQ_PORT ?? 8090)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`[velq] VELQ_PORT must be a port number, not "${env.VELQ_PORT}"`)
+  process.exit(1)
+}
 
 if (!apiOnly && !existsSync(staticDir)) console.warn(`[velq] ${staticDir} does not exist: serving the API only`)
 
 const server = await startServer({
-  port: Number(env.VELQ_PORT ?? 8090),
+  port,
   host: env.VELQ_HOST ?? '127.0.0.1',
   signKey: env.VELQ_SIGN_KEY,
   dataDir: env.VELQ_DATA_DIR,
@@ -20,7 +25,7 @@ const server = await startServer({
 })
 
 console.log(`Veloquin service at ${server.url}  (API ${server.apiUrl})${apiOnly ? '  [API only]' : ''}`)
-console.log('Demo accounts (password for all: the demo password unless the database was seeded with another):')
+console.log('Demo accounts:')
 console.table(
   DEMO_ACCOUNTS.map((a) => ({ role: roleLabel(a.tid), tid: String(a.tid), phone: a.tel, name: a.mname, status: a.status, password })),
 )

@@ -7,7 +7,12 @@ import { mountOverlay } from './overlay'
 
 export const DEFAULT_TITLE = appSettings.name
 
+/** The toasts shown so far (the latest last), for the debug console and tests. */
+export const shownToasts: string[] = []
+
 export function toast(message: string): void {
+  shownToasts.push(message)
+  if (shownToasts.length > 50) shownToasts.shift()
   showToast({ message, wordBreak: 'break-word', duration: 2000 })
 }
 

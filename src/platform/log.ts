@@ -14,7 +14,7 @@ export function debugLog(purpose: string, detail = ''): void {
   const line = detail ? `${purpose} ${redact(detail)}` : purpose
   lines.push(line)
   if (lines.length > MAX_LINES) lines.shift()
-  if (import.meta.env.DEV) console.debug(line)
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line)
 }
 
 export function debugLines(): readonly string[] {

@@ -25,6 +25,7 @@ export const memberEndpoints: EndpointTable = {
       const member = memberByLogin(db, params.tel, tid)
       const ok = await verifyPassword(params.passwd, member?.password_hash ?? UNUSABLE_HASH)
       if (!member || !ok) {
+        db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS)
         db.prepare('INSERT INTO login_failures (mobile, tid, at) VALUES (?, ?, ?)').run(params.tel, tid, now)
         throw new ApiError(LOGIN_FAILED, '账号或密码错误')
       }

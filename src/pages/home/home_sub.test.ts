@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { store } from '@/platform/store'
+import { windows } from '@/platform/windows'
+import { fakeService, ok, refused } from '@/test/fake-service'
+import { mountScreen, settle } from '@/test/screen'
+import HomeSub from './home_sub.vue'
+
+const titles = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.findAll('.slide-title').map((t) => t.text())
+
+describe('home statistics', () => {
+  it('waits for the profile, looking every 500 ms, then asks with its tid and no idf', async () => {
+    vi.useFakeTimers()
+    const svc = fakeService({ 'indexStatistics/index': ok({ list: [{ title: 'A', value: '1' }] }) })
+    await mountScreen(HomeSub, 'pages/home/home_sub')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(svc.calls).toHaveLength(0)
+    store.set('userInfo', JSON.stringify({ tid: '6' }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(svc.last('indexStatistics/index')?.params).toMatchObject({ tid: '6' })
+    expect(svc.last('indexStatistics/index')?.params).not.toHaveProperty('idf')
+  })
+
+  it.each([
+    [[['A', '1'], ['B', '2'], ['C', '3']], ['C', 'A', 'B', 'C', 'A']],
+    [[['A', '1']], ['A', 'A', 'A']],
+  ])('frames the entries %j with copies: %j', async (list, shown) => {
+    store.set('userInfo', JSON.stringify({ tid: '1' }))
+    fakeService({ 'indexStatistics/index': ok({ list: list.map(([title, value]) => ({ title, value })) }) })
+    const { wrapper } = await mountScreen(HomeSub, 'pages/home/home_sub')
+    expect(titles(wrapper)).toEqual(shown)
+  })
+
+  it.each([
+    ['an empty list', ok({ list: [] })],
+    ['a list that is not a list', ok({ list: { title: 'x' } })],
+    ['a refusal', refused('x')],
+  ])('%s leaves the slider as it was', async (_, answer) => {
+    store.set('userInfo', JSON.stringify({ tid: '1' }))
+    const svc = fakeService({ 'indexStatistics/index': ok({ list: [{ title: 'A', value: 1 }] }) })
+    const { wrapper } = await mountScreen(HomeSub, 'pages/home/home_sub')
+    svc.set('indexStatistics/index', answer)
+    windows.run('home_sub', 'load')
+    await settle()
+    expect(titles(wrapper)).toEqual(['A', 'A', 'A'])
+    expect(wrapper.find('.slide-value').text()).toBe('1')
+  })
+})

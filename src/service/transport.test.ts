@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shownToasts, waitingCount } from '@/platform/dialogs'
+import { HTTP_TIMEOUT_MS } from '@/platform/http'
+import { clearDebugLines, debugLines } from '@/platform/log'
+import { get, get1, isOk, post } from './transport'
+
+function answerWith(body: string, status = 200) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status }))
+}
+
+afterEach(clearDebugLines)
+
+describe('transports', () => {
+  it.each([
+    ['an HTTP error status', () => answerWith('{"err":0}', 500)],
+    ['an answer that is not JSON', () => answerWith('<html>Server Error</html>')],
+    ['JSON that is not an envelope', () => answerWith('[1,2]')],
+    ['no connection', () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('%s shows "请求数据失败" and never reaches the screen', async (_, install) => {
+    install()
+    const handler = vi.fn()
+    await get('http://svc/velq/api.php?c=a&a=b', handler)
+    expect(handler).not.toHaveBeenCalled()
+    expect(shownToasts).toEqual(['请求数据失败'])
+    expect(waitingCount.value).toBe(0)
+    expect(debugLines().some((l) => l.startsWith('服务器失败方法：'))).toBe(true)
+  })
+
+  it('a call over 30000 ms fails and its late answer is ignored', async () => {
+    vi.useFakeTimers()
+    let late: (r: Response) => void = () => undefined
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((resolve, reject) => {
+          late = resolve
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const handler = vi.fn()
+    const done = get1('http://svc/x', handler)
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1)
+    expect(shownToasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    late(new Response('{"err":0}'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(handler).not.toHaveBeenCalled()
+    expect(shownToasts).toEqual(['请求数据失败'])
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['00', false],
+    [null, false],
+    [undefined, false],
+  ])('err %j counts as success: %s', (err, ok) => {
+    expect(isOk({ err })).toBe(ok)
+  })
+
+  it('get runs the handler before closing its dialog; post closes first', async () => {
+    answerWith('{"err":"0","msg":"","data":1}')
+    const seen: number[] = []
+    await get('http://svc/x', () => void seen.push(waitingCount.value))
+    await post('http://svc/x', { 1: 'data:image/jpeg;base64,AAAA' }, () => void seen.push(waitingCount.value))
+    expect(seen).toEqual([1, 0])
+  })
+
+  it('each call owns its dialog: two in flight show two, each closes its own', async () => {
+    const resolvers: ((r: Response) => void)[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((r) => resolvers.push(r)))
+    const a = get('http://svc/a', () => undefined)
+    const b = get('http://svc/b', () => undefined)
+    expect(waitingCount.value).toBe(2)
+    await vi.waitFor(() => expect(resolvers).toHaveLength(2))
+    resolvers[1](new Response('{"err":0}'))
+    await b
+    expect(waitingCount.value).toBe(1)
+    resolvers[0](new Response('{"err":0}'))
+    await a
+    expect(waitingCount.value).toBe(0)
+  })
+
+  it('a handler that throws leaves the dialog closed', async () => {
+    answerWith('{"err":0,"data":null}')
+    await get('http://svc/x', () => {
+      throw new TypeError('boom')
+    })
+    expect(waitingCount.value).toBe(0)
+    expect(shownToasts).toEqual([])
+  })
+
+  it('posts the form URL-encoded with spaces as "+"', async () => {
+    const fetch = answerWith('{"err":0}')
+    await post('http://svc/x?c=a', { note: 'a b&c', img: ['p1', 'p2'] }, () => undefined)
+    const init = fetch.mock.calls[0][1] as RequestInit
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('note=a+b%26c&img=p1&img=p2')
+  })
+
+  it('never writes passwords or SMS codes into the debug log', async () => {
+    answerWith('{"err":0}')
+    await get('http://svc/x?c=login&a=login&passwd=s3cret&smscode=123456&tel=138', () => undefined)
+    const log = debugLines().join('\n')
+    expect(log).not.toContain('s3cret')
+    expect(log).not.toContain('123456')
+    expect(log).toContain('tel=138')
+  })
+})
