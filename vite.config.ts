@@ -25,6 +25,6 @@ export default defineConfig({
   envPrefix: 'VELQ_',
   plugins: appPlugins(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/velq': `http://127.0.0.1:${process.env.VELQ_PORT ?? '8090'}` } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

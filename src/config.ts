@@ -1,14 +1,17 @@
 // Build-time settings. Each can be overridden by the environment variable of the same name
 // when the app is built; the defaults point at the reference service on this machine.
-const env = import.meta.env as Record<string, string | undefined>
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function setting(name: string, fallback: string): string {
   const v = env[name]
   return v === undefined || v === '' ? fallback : v
 }
 
+// Without a setting the app calls the service that serves it (the reference service, or the dev server's proxy).
+const sameOrigin = () => `${globalThis.location?.origin ?? 'http://127.0.0.1:8090'}/velq/api.php`
+
 export const config = {
-  apiurl: setting('VELQ_API_URL', 'http://127.0.0.1:8090/velq/api.php'),
+  apiurl: setting('VELQ_API_URL', sameOrigin()),
   signKey: setting('VELQ_SIGN_KEY', 'vq7Kp2Ld'),
   serviceDomain: setting('VELQ_SERVICE_DOMAIN', '127.0.0.1'),
   payee: {

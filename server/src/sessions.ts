@@ -15,6 +15,7 @@ export function newSessionId(): string {
 
 export function openSession(db: Db, memberId: number, now: number): string {
   const id = newSessionId()
+  db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(now - SESSION_IDLE_MS)
   db.prepare('INSERT INTO sessions (id, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(id, memberId, now, now)
   return id
 }

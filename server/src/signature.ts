@@ -51,13 +51,15 @@ export function parseSignedQuery(raw: string): SignedQuery {
   return { pairs, joined, time: decode(tail[1]), sign: decode(tail[2]) }
 }
 
-/** The part of the joined text the signature covers, or null when the text holds no "idf=". */
+/**
+ * The part of the joined text the signature covers: what follows the first "&idf=", or a leading
+ * "idf=". Null when there is neither (an "idf=" inside another pair, "keyword=idf=1", does not count).
+ */
 export function signatureSlice(joined: string): string | null {
   const amp = joined.indexOf('&idf=')
   if (amp >= 0) return joined.slice(amp + 5, amp + 5 + SLICE_LENGTH)
-  const at = joined.indexOf('idf=')
-  if (at < 0) return null
-  return joined.slice(at + 4, at + 4 + SLICE_LENGTH)
+  if (joined.startsWith('idf=')) return joined.slice(4, 4 + SLICE_LENGTH)
+  return null
 }
 
 export function computeSign(joined: string, time: string, key: string): string {

@@ -20,7 +20,7 @@ export interface Envelope<T = any> {
 
 export function sign(joined: string, time: string, key = KEY): string {
   const amp = joined.indexOf('&idf=')
-  const start = amp >= 0 ? amp + 5 : joined.indexOf('idf=') >= 0 ? joined.indexOf('idf=') + 4 : -1
+  const start = amp >= 0 ? amp + 5 : joined.startsWith('idf=') ? 4 : -1
   return md5((start >= 0 ? joined.slice(start, start + 20) : '') + time + key)
 }
 

@@ -11,6 +11,8 @@ describe('signature slice', () => {
     ['short identifier runs into the following items', 'a=i_list&c=fuxing&idf=abc123&idx=1&size=10', 'abc123&idx=1&size=10'],
     ['identifier at the end', 'a=getUserInfo&c=user&idf=abc123', 'abc123'],
     ['text beginning with idf=', 'idf=abc123&x=1', 'abc123&x=1'],
+    ['"idf=" only inside a value', 'a=getGoodsList&c=goods&keyword=idf=abc', null],
+    ['"idf=" only at the end of another name', 'a=x&c=y&xidf=abc', null],
     ['empty identifier', 'a=x&c=y&idf=&idx=2', '&idx=2'],
     ['identifier inside a multi-pair item', 'c=Usermsg&a=getUserMsgCount&idf=3f2a9c1e-7b4d-4e2a-9', '3f2a9c1e-7b4d-4e2a-9'],
     ['non-ASCII values after a short identifier', 'a=x&idf=ab&name=李记茶行&z=1', 'ab&name=李记茶行&z=1'],

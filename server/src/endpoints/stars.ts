@@ -9,6 +9,7 @@ import type { Ctx, EndpointTable } from '../registry'
 import { donationCode } from './confirm'
 
 const S = KIND.star
+export const BUYBACK_STATUS: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' }
 const amountRule = { max: 32 }
 const codeRule = { required: true, max: 6, pattern: /^\d{1,6}$/ }
 
@@ -139,5 +140,3 @@ export const starEndpoints: EndpointTable = {
     },
   },
 }
-
-export const BUYBACK_STATUS: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' }

@@ -1,0 +1,65 @@
+// Benchmarks: figures printed, no thresholds. Run with `npm run bench` (it builds the app first).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { startServer } from '../server/src/app'
+import { chromiumPath } from '../e2e/harness'
+import { returnJsonStr, type Item } from '../src/service/sign'
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function firstScreen() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-'))
+  const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  try {
+    // Bytes: every script and style sheet fetched before the sign-in button shows, gzipped.
+    const page = await browser.newPage({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
+    const bodies: { url: string; type: string; gz: number }[] = []
+    page.on('response', async (res) => {
+      const type = res.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      bodies.push({ url: res.url(), type, gz: gzipSync(await res.body(), { level: 9 }).length })
+    })
+    await page.goto(service.url)
+    await page.locator('.login-button').waitFor({ state: 'visible' })
+    await page.waitForTimeout(300)
+    const js = bodies.filter((b) => b.type === 'script').reduce((s, b) => s + b.gz, 0)
+    const css = bodies.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.gz, 0)
+    console.log(`before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${bodies.length} files)`)
+
+    // Time: navigation to a usable sign-in screen, CPU slowed down four times, fresh cache each run.
+    const times: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
+      const p = await ctx.newPage()
+      const cdp = await ctx.newCDPSession(p)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const start = Date.now()
+      await p.goto(service.url, { waitUntil: 'commit' })
+      await p.locator('.login-button').waitFor({ state: 'visible' })
+      times.push(Date.now() - start)
+      await ctx.close()
+    }
+    console.log(`navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`)
+  } finally {
+    await browser.close()
+    await service.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+function signing() {
+  const items: Item[] = [[['c', 'fuxing']], [['a', 'i_list']], [['idf', 'a1b2c3d4-e5f6-a7b8-c']], [['idx', '3']], [['size', '10']]]
+  const rounds = 200_000
+  for (let i = 0; i < 10_000; i++) returnJsonStr(items)
+  const start = process.hrtime.bigint()
+  for (let i = 0; i < rounds; i++) returnJsonStr(items)
+  const secs = Number(process.hrtime.bigint() - start) / 1e9
+  console.log(`returnJsonStr: ${Math.round(rounds / secs).toLocaleString('en')} calls per second (5 items with idf)`)
+}
+
+signing()
+await firstScreen()
