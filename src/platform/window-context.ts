@@ -1,5 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
-import { windows, type Animation, type OpenOptions, type WindowRecord } from './windows'
+import { windowId, windows, type Animation, type OpenOptions, type WindowRecord } from './windows'
 
 export interface WindowContext {
   readonly id: string
@@ -20,6 +20,14 @@ export interface WindowContext {
   later(fn: () => void, ms: number): void
 }
 
+/**
+ * The standard opening: the screen in a window with this identifier, its `value` as extras,
+ * shown at once with a 300 ms pop-in; an open window of that identifier is shown again unchanged.
+ */
+export function openwindows(path: string, id: string, value?: unknown, opener: string | null = null, opts: Omit<OpenOptions, 'id' | 'value' | 'opener'> = {}): void {
+  windows.open(path, { animation: 'pop-in' as Animation, ...opts, id, value, opener })
+}
+
 export const WINDOW_KEY: InjectionKey<WindowRecord> = Symbol('window')
 
 export function contextOf(record: WindowRecord): WindowContext {
@@ -33,9 +41,7 @@ export function contextOf(record: WindowRecord): WindowContext {
     onBack: (fn) => windows.setBack(record, fn),
     swipeBack: () => windows.setSwipeBack(record, true),
     close: (animate = true) => windows.close(record.id, animate),
-    open: (path, value, opts = {}) => {
-      windows.open(path, { animation: 'pop-in' as Animation, ...opts, value, opener: record.id })
-    },
+    open: (path, value, opts = {}) => openwindows(path, opts.id ?? windowId(path), value, record.id, opts),
     runOpener: (op, ...args) => {
       if (record.opener) windows.run(record.opener, op, ...args)
     },

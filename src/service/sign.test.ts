@@ -59,7 +59,8 @@ describe('item order', () => {
   })
 
   it('keeps a grouped item whole and in its place', () => {
-    const { joined } = split(returnJsonStr([one('idf', 'q'), [['c', 'store'], ['a', 'edit_info']], one('tel', '1')].reverse(), NOW, KEY))
+    const items: Item[] = [one('tel', '1'), [['c', 'store'], ['a', 'edit_info']], one('idf', 'q')]
+    const { joined } = split(returnJsonStr(items, NOW, KEY))
     expect(joined).toBe('c=store&a=edit_info&idf=q&tel=1')
   })
 })
