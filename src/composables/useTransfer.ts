@@ -6,7 +6,7 @@ import { call } from '@/service/call'
 import { session } from '@/service/session'
 import { codeButton, sendDonationCode } from '@/service/sms'
 import { isOk } from '@/service/transport'
-import { text } from '@/service/values'
+import { field, text } from '@/service/values'
 
 export interface Lookup {
   number: string
@@ -18,13 +18,17 @@ export function useTransfer(idf: string) {
   const smscode = ref('')
   const codeBtn = codeButton()
   let found: Lookup | null = null
+  let latest = 0
 
   /** When the recipient field has changed: forget the last result and look the number up. */
   function lookUp(): Promise<void> {
     found = null
+    const ticket = ++latest
     const number = recipient.value
     return call(api['user/getNameBySn'], { sn: number, idf, tid: '0' }, (res) => {
-      if (isOk(res)) found = { number, name: text(res.data?.name) }
+      // A later change of the field has discarded this lookup, even when its answer comes last.
+      if (ticket !== latest) return
+      if (isOk(res)) found = { number, name: text(field(res.data, 'name')) }
     })
   }
 
