@@ -7,7 +7,7 @@ import { mountScreen, settle } from '@/test/screen'
 import Login from './login.vue'
 
 const pick = vi.hoisted(() => ({ role: null as null | { value: string; text: string } }))
-vi.mock('@/platform/picker', () => ({ pickFrom: vi.fn(async () => (pick.role ? [pick.role] : null)) }))
+vi.mock('@/platform/picker', () => ({ picker: vi.fn(async () => (pick.role ? [pick.role] : null)) }))
 const quit = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/backkey', () => ({ quitApp: quit }))
 

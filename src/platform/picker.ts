@@ -19,7 +19,7 @@ function trim(list: readonly PickEntry[], columns: number): PickEntry[] {
  * Pop-up picker with one to three linked columns. Resolves to the entry chosen in each
  * column when the member confirms, or null when cancelled.
  */
-export async function pickFrom(columns: 1 | 2 | 3, list: readonly PickEntry[]): Promise<PickEntry[] | null> {
+export async function picker(columns: 1 | 2 | 3, list: readonly PickEntry[]): Promise<PickEntry[] | null> {
   if (list.length === 0) return null
   const { default: PickerOverlay } = await import('./ui/PickerOverlay.vue')
   return new Promise((resolve) => mountOverlay(PickerOverlay, { columns: trim(list, columns), resolve }))

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
-import { pickFrom, type PickEntry } from '@/platform/picker'
+import { picker as openPicker, type PickEntry } from '@/platform/picker'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import RecyleStar from './recyle-star.vue'
 
-vi.mock('@/platform/picker', () => ({ pickFrom: vi.fn() }))
-const picker = vi.mocked(pickFrom)
+vi.mock('@/platform/picker', () => ({ picker: vi.fn() }))
+const picker = vi.mocked(openPicker)
 beforeEach(() => picker.mockReset())
 
 const IDF = '0a1b2c3d-0000-1111-2'
