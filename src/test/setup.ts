@@ -1,6 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
@@ -17,3 +17,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
+
+// Vant measures its bars again 100–300 ms after they mount; let those timers run while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
