@@ -45,3 +45,19 @@ describe('home statistics', () => {
     expect(wrapper.find('.slide-value').text()).toBe('1')
   })
 })
+
+describe('reloads before the profile exists', () => {
+  it('join the wait already running: one call once the profile arrives', async () => {
+    vi.useFakeTimers()
+    const svc = fakeService({ 'indexStatistics/index': ok({ list: [{ title: 'A', value: '1' }] }) })
+    await mountScreen(HomeSub, 'pages/home/home_sub')
+    windows.run('home_sub', 'load')
+    windows.run('home_sub', 'load')
+    store.set('userInfo', JSON.stringify({ tid: '1' }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(svc.of('indexStatistics/index')).toHaveLength(1)
+    windows.run('home_sub', 'load')
+    await settle()
+    expect(svc.of('indexStatistics/index')).toHaveLength(2)
+  })
+})
