@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { serviceModules } from './modules'
 
 export type Db = Database.Database
 
@@ -155,6 +156,7 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  for (const m of serviceModules) if (m.schema) db.exec(m.schema)
   return { db, created }
 }
 

@@ -9,6 +9,7 @@ import { atomic, type Db } from './db'
 import { KIND, post } from './ledger'
 import { memberById, ROLE_LABELS, type Member } from './members'
 import { creditDailyBlessings, exchangeBlessings, exchangeStarsForPoints, requestBuyBack, signIn, transferStars } from './moves'
+import { serviceModules } from './modules'
 import { hashPassword } from './passwords'
 
 export interface DemoAccount {
@@ -186,4 +187,11 @@ export async function seedDatabase(db: Db, opts: { password: string; now: number
 
     events.sort((a, b) => a.at - b.at).forEach((e) => e.run(e.at))
   })
+
+  const member = (sn: string) => {
+    const found = db.prepare('SELECT id FROM members WHERE sn = ?').get(sn) as { id: number } | undefined
+    if (!found) throw new Error(`no seeded member ${sn}`)
+    return memberById(db, found.id)!
+  }
+  for (const m of serviceModules) if (m.seed) await m.seed(db, { now, member, password: opts.password })
 }

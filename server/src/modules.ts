@@ -1,0 +1,21 @@
+// The service's areas beyond the core members and ledger (membership, merchants, mall, account):
+// each brings its own tables and demo data, and is listed here once.
+import type { Db } from './db'
+import type { Member } from './members'
+
+export interface SeedContext {
+  now: number
+  /** the seeded member with this member number */
+  member(sn: string): Member
+  /** the demo password, for accounts an area adds */
+  password: string
+}
+
+export interface ServiceModule {
+  /** CREATE … IF NOT EXISTS statements, run on every start after the core tables */
+  schema?: string
+  /** writes the area's demo data into a new database, after the core demo data */
+  seed?(db: Db, ctx: SeedContext): void | Promise<void>
+}
+
+export const serviceModules: ServiceModule[] = []
