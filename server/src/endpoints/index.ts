@@ -1,3 +1,4 @@
+import { payPasswordEndpoints } from '../paypass'
 import { buildRegistry } from '../registry'
 import { blessingEndpoints } from './blessings'
 import { homeEndpoints } from './home'
@@ -9,4 +10,4 @@ import { storeEndpoints } from './stores'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints)
