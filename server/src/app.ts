@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from './db'
 import { createRegistry } from './endpoints'
+import { DEFAULT_APP_ORIGINS, originOf } from './headers'
 import { requestHandler, API_PATH } from './http'
+import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './limits'
 import { seedDatabase } from './seed'
 import { outbox, type OutboxEntry } from './sms'
 
@@ -24,6 +26,24 @@ export interface ServerOptions {
   quiet?: boolean
   /** the service clock (epoch ms); tests move it to cross days and time limits */
   now?: () => number
+  /** the address the phones reach the service at; picture addresses are built from it (default: the listening address) */
+  publicUrl?: string
+  /** browser origins of the app allowed to call the API, besides the service's own (default DEFAULT_APP_ORIGINS) */
+  appOrigins?: string[]
+  /** sign-ins and SMS requests per network address within ten minutes */
+  addressLimits?: Partial<AddressLimits>
+}
+
+/** "https://x.example/" → "https://x.example"; refuses anything but an http(s) address without query. */
+export function normalisePublicUrl(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`the public address "${text}" is not an address`)
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new Error(`the public address "${text}" must be a plain http(s) address`)
+  return url.href.replace(/\/+$/, '')
 }
 
 export interface RunningServer {
@@ -48,10 +68,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const host = options.host ?? '127.0.0.1'
+  const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined
   let url = ''
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)
   const server = createServer(
     { maxHeaderSize: 32 * 1024, requestTimeout: 60_000, headersTimeout: 20_000 },
-    requestHandler({ db, registry: createRegistry(), signKey, now, log, assetsDir: ASSETS_DIR, staticDir: options.staticDir, baseUrl: () => url }),
+    requestHandler({
+      db,
+      registry: createRegistry(),
+      signKey,
+      now,
+      log,
+      assetsDir: ASSETS_DIR,
+      staticDir: options.staticDir,
+      baseUrl: () => publicUrl ?? url,
+      appOrigins,
+      limitAddress: addressLimiter({ ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits }),
+    }),
   )
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -60,6 +93,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   url = `http://${shownHost}:${port}`
+  // The service's own pages call it from its own origins.
+  appOrigins.add(url)
+  if (publicUrl) appOrigins.add(originOf(publicUrl))
 
   let closing: Promise<void> | undefined
   return {

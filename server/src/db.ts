@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { ONCE_SCHEMA } from './gates'
 import { serviceModules } from './modules'
 
 export type Db = Database.Database
@@ -36,6 +37,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id, created_at);
 
 CREATE TABLE IF NOT EXISTS login_failures (
   mobile TEXT NOT NULL,
@@ -156,6 +158,7 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  db.exec(ONCE_SCHEMA)
   for (const m of serviceModules) if (m.schema) db.exec(m.schema)
   return { db, created }
 }

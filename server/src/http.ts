@@ -6,11 +6,19 @@ import { checkParams, type Ctx, type Endpoint } from './registry'
 import { memberOfSession } from './sessions'
 import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
+import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
+import { appHeaders, corsHeaders, originOf } from './headers'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
 export const MAX_QUERY_BYTES = 16 * 1024
-export const MAX_BODY_BYTES = 4 * 1024 * 1024
+/** Fields a form body may carry; checked before the body is parsed. */
+export const MAX_FORM_FIELDS = 64
+/** Largest form body of an ordinary call. */
+export const MAX_BODY_BYTES = 64 * 1024
+/** Largest form body of a photo upload (a Base64 JPEG, URL-encoded, in one field). */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
+const LARGE_BODIES = new Set(['uploadFile/upload'])
 /** Longest value of a parameter in the query that no endpoint declares otherwise. */
 const MAX_QUERY_VALUE = 2048
 
@@ -22,8 +30,12 @@ export interface Service {
   log(line: string): void
   assetsDir: string
   staticDir?: string
-  /** used for absolute picture addresses when a request carries no usable Host */
+  /** the service's public address: stored picture paths become addresses under it */
   baseUrl(): string
+  /** origins of the app that may call the API from a browser (CORS) */
+  appOrigins?: ReadonlySet<string>
+  /** refuses a call when its network address has made too many of its kind */
+  limitAddress?(endpoint: string, address: string, now: number): void
 }
 
 export interface Envelope {
@@ -32,16 +44,15 @@ export interface Envelope {
   data: unknown
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '86400',
-}
-
-function sendJson(res: ServerResponse, status: number, body: Envelope): void {
+function sendJson(res: ServerResponse, status: number, body: Envelope, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body)
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' })
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  })
   res.end(text)
 }
 
@@ -68,10 +79,25 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   })
 }
 
-function requestOrigin(req: IncomingMessage, service: Service): string {
-  const host = req.headers.host
-  if (host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return `http://${host}`
-  return service.baseUrl()
+/** Number of "name=value" fields in a URL-encoded body, counted without parsing it. */
+function fieldCount(body: Buffer): number {
+  if (body.length === 0) return 0
+  let n = 1
+  for (let i = body.indexOf(0x26); i >= 0; i = body.indexOf(0x26, i + 1)) n++
+  return n
+}
+
+/** "controller/action" as the query names it, read without verifying anything (to size the body). */
+function endpointNamed(rawQuery: string): string {
+  const value = (name: string) => {
+    const pair = rawQuery.split('&').find((p) => p.startsWith(`${name}=`))
+    try {
+      return pair ? decodeURIComponent(pair.slice(name.length + 1)) : ''
+    } catch {
+      return ''
+    }
+  }
+  return `${value('c')}/${value('a')}`
 }
 
 /** An endpoint name as it may go into the log: printable ASCII only, bounded. */
@@ -80,11 +106,12 @@ const loggable = (name: string) => (name ? name.replace(/[^\x21-\x7e]/g, '?').sl
 /** One API call: signature, endpoint, parameters, session, handler. Never throws. */
 export async function answerCall(
   service: Service,
-  call: { rawQuery: string; body?: string; origin: string },
+  call: { rawQuery: string; body?: string; address?: string },
 ): Promise<Envelope> {
   let name = ''
   try {
     const now = service.now()
+    if (Buffer.byteLength(call.rawQuery) > MAX_QUERY_BYTES) throw new ApiError(TOO_LARGE, '请求过大')
     const query = parseSignedQuery(call.rawQuery)
     verifySignedQuery(query, service.signKey, now)
     const params: Record<string, string> = {}
@@ -95,13 +122,18 @@ export async function answerCall(
     name = `${params.c ?? ''}/${params.a ?? ''}`
     const endpoint = service.registry.get(name)
     if (!endpoint) throw new ApiError(UNKNOWN_ENDPOINT, '未知接口')
+    service.limitAddress?.(name, call.address ?? '', now)
     const form = new URLSearchParams(call.body ?? '')
     for (const [k, v] of form) if (!(k in params)) params[k] = v
     checkParams(endpoint.params, params)
     // The session is taken from the signed query only, never from the form body.
     const idf = query.pairs.find(([k]) => k === 'idf')?.[1]
     let member: Member | undefined
-    if (!endpoint.public) member = memberOfSession(service.db, idf, now)
+    if (!endpoint.public) {
+      member = memberOfSession(service.db, idf, now)
+      checkApproval(member, name)
+    }
+    if (idf !== undefined && ONCE_PER_REQUEST.has(name)) claimOnce(service.db, idf, query.time, now)
     const ctx: Ctx = {
       db: service.db,
       now,
@@ -112,7 +144,7 @@ export async function answerCall(
         return member
       },
       log: service.log,
-      absolute: (path) => (/^https?:\/\//.test(path) ? path : call.origin + path),
+      absolute: (path) => (/^https?:\/\//.test(path) ? path : service.baseUrl() + path),
     }
     const answer = await endpoint.handle(ctx)
     service.log(`${loggable(name)} -> ${OK}`)
@@ -128,25 +160,27 @@ export async function answerCall(
 }
 
 async function handleApi(service: Service, req: IncomingMessage, res: ServerResponse, rawQuery: string): Promise<void> {
+  const cors = corsHeaders(req, service.appOrigins ?? new Set())
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS)
+    res.writeHead(204, cors)
     return void res.end()
   }
-  if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 200, failure(BAD_METHOD, '不支持的请求方式'))
-  if (Buffer.byteLength(rawQuery) > MAX_QUERY_BYTES) return sendJson(res, 200, failure(TOO_LARGE, '请求过大'))
+  const answer = (body: Envelope) => sendJson(res, 200, body, cors)
+  if (req.method !== 'GET' && req.method !== 'POST') return answer(failure(BAD_METHOD, '不支持的请求方式'))
+  if (Buffer.byteLength(rawQuery) > MAX_QUERY_BYTES) return answer(failure(TOO_LARGE, '请求过大'))
   let body: string | undefined
   if (req.method === 'POST') {
-    const bytes = await readBody(req, MAX_BODY_BYTES)
-    if (bytes === null) {
-      res.setHeader('Connection', 'close')
-      return sendJson(res, 200, failure(TOO_LARGE, '请求过大'))
+    const limit = LARGE_BODIES.has(endpointNamed(rawQuery)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES
+    const bytes = await readBody(req, limit)
+    if (bytes === null || fieldCount(bytes) > MAX_FORM_FIELDS) {
+      if (bytes === null) res.setHeader('Connection', 'close')
+      return answer(failure(TOO_LARGE, '请求过大'))
     }
     const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
-    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded') return sendJson(res, 200, failure(BAD_PARAMS, '参数错误：请求格式不正确'))
+    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded') return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
     body = bytes.toString('utf8')
   }
-  const envelope = await answerCall(service, { rawQuery, body, origin: requestOrigin(req, service) })
-  sendJson(res, 200, envelope)
+  answer(await answerCall(service, { rawQuery, body, address: req.socket.remoteAddress ?? '' }))
 }
 
 export function requestHandler(service: Service) {
@@ -162,8 +196,11 @@ export function requestHandler(service: Service) {
     }
     try {
       if (path === API_PATH) return void handleApi(service, req, res, rawQuery).catch(done)
-      if (path.startsWith(ASSETS_PATH)) return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false })
-      if (service.staticDir && !path.startsWith('/velq/')) return serveFile(req, res, service.staticDir, path, { fallback: true })
+      const cors = corsHeaders(req, service.appOrigins ?? new Set())
+      if (path.startsWith(ASSETS_PATH))
+        return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false, headers: cors })
+      if (service.staticDir && !path.startsWith('/velq/'))
+        return serveFile(req, res, service.staticDir, path, { fallback: true, headers: { ...cors, ...appHeaders(originOf(service.baseUrl())) } })
       sendJson(res, 404, failure(UNKNOWN_ENDPOINT, '未知接口'))
     } catch (e) {
       done(e)

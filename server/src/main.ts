@@ -13,6 +13,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
+/** A whole number setting of at least 0, or the default when unset. */
+function count(name: string): number | undefined {
+  const text = env[name]
+  if (text === undefined || text === '') return undefined
+  if (!/^\d{1,9}$/.test(text)) {
+    console.error(`[velq] ${name} must be a whole number, not "${text}"`)
+    process.exit(1)
+  }
+  return Number(text)
+}
+const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
+const appOrigins = env.VELQ_APP_ORIGINS
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter(Boolean)
+
 if (!apiOnly && !existsSync(staticDir)) console.warn(`[velq] ${staticDir} does not exist: serving the API only`)
 
 const server = await startServer({
@@ -22,6 +38,12 @@ const server = await startServer({
   dataDir: env.VELQ_DATA_DIR,
   demoPassword: password,
   staticDir: apiOnly || !existsSync(staticDir) ? undefined : staticDir,
+  publicUrl: env.VELQ_PUBLIC_URL || undefined,
+  appOrigins,
+  addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
+}).catch((e: unknown) => {
+  console.error(`[velq] ${e instanceof Error ? e.message : String(e)}`)
+  process.exit(1)
 })
 
 console.log(`Veloquin service at ${server.url}  (API ${server.apiUrl})${apiOnly ? '  [API only]' : ''}`)

@@ -5,6 +5,8 @@ import { memberById, type Member } from './members'
 
 /** A session unused for this long has to sign in again. */
 export const SESSION_IDLE_MS = 30 * 86_400_000
+/** Sessions a member may hold at once; a new sign-in ends the oldest beyond this. */
+export const MAX_SESSIONS_PER_MEMBER = 5
 const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]$/
 
 /** A fresh identifier "3f2a9c1e-7b4d-4e2a-9": 17 random hex digits in groups of 8, 4, 4 and 1. */
@@ -17,6 +19,10 @@ export function openSession(db: Db, memberId: number, now: number): string {
   const id = newSessionId()
   db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(now - SESSION_IDLE_MS)
   db.prepare('INSERT INTO sessions (id, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(id, memberId, now, now)
+  db.prepare(
+    `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(memberId, memberId, MAX_SESSIONS_PER_MEMBER)
   return id
 }
 

@@ -60,8 +60,12 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-test-'))
   // Noon of today (UTC+8), so that moving the clock by minutes never crosses a calendar day.
   const clock = { now: startOfDay(Date.now()) + 12 * 3600_000 }
-  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, ...options })
-  const query = (items: string[]) => signedQuery(items, clock.now, options.signKey ?? KEY)
+  // Tests sign in and ask for codes far more often than a phone; the address limits have their own test.
+  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, addressLimits: { login: 0, sms: 0 }, ...options })
+  // Each call gets its own time text, as calls of a phone a millisecond or more apart do: state-changing
+  // calls are carried out once per identifier and time.
+  let spread = 0
+  const query = (items: string[]) => signedQuery(items, clock.now + (spread++ % 60_000), options.signKey ?? KEY)
   const raw = async (q: string, init?: RequestInit) => (await fetch(`${server.apiUrl}?${q}`, init)).json()
   const service: TestService = {
     ...server,

@@ -30,18 +30,33 @@ afterAll(async () => {
 })
 
 describe('the response envelope', () => {
-  it('answers JSON with CORS headers', async () => {
+  it('answers JSON', async () => {
     const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(Object.keys(await res.json())).toEqual(['err', 'msg', 'data'])
   })
 
-  it('answers the CORS preflight', async () => {
-    const res = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' } })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+  it.each(['http://127.0.0.1:5173', 'capacitor://localhost', 'http://localhost'])('allows the app origin %s (CORS)', async (origin) => {
+    const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+    expect(res.headers.get('vary')).toContain('Origin')
+    const pre = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe(origin)
+    expect(pre.headers.get('access-control-allow-methods')).toContain('POST')
+  })
+
+  it('allows its own origin and no other', async () => {
+    const own = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: svc.url } })
+    expect(own.headers.get('access-control-allow-origin')).toBe(svc.url)
+    for (const origin of ['https://evil.example', 'http://localhost:5173', 'null', `${svc.url}.evil.example`]) {
+      const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
+      expect(res.headers.get('access-control-allow-origin')).toBeNull()
+      const pre = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
+      expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    }
   })
 
   it.each([
@@ -155,7 +170,7 @@ describe('failures inside an endpoint', () => {
       baseUrl: () => 'http://127.0.0.1',
     }
     const rawQuery = signedQuery(itemsOf('broken/call'), 1_700_000_000_000)
-    const answer = await answerCall(service, { rawQuery, origin: 'http://127.0.0.1' })
+    const answer = await answerCall(service, { rawQuery })
     db.close()
     rmSync(dir, { recursive: true, force: true })
     expect(answer).toEqual({ err: INTERNAL, msg: '服务器繁忙，请稍后再试', data: null })

@@ -1,12 +1,9 @@
-import { ApiError, LOGIN_FAILED, LOGIN_LOCKED, MEMBER_NOT_FOUND } from '../errors'
+import { ApiError, LOGIN_FAILED, MEMBER_NOT_FOUND } from '../errors'
+import { reserveAttempt } from '../login-attempts'
 import { memberByLogin, memberBySn, profileRecord } from '../members'
 import { UNUSABLE_HASH, verifyPassword } from '../passwords'
 import type { EndpointTable } from '../registry'
 import { openSession } from '../sessions'
-
-/** Failed sign-ins allowed per account within LOCK_WINDOW_MS. */
-export const MAX_LOGIN_FAILURES = 10
-export const LOCK_WINDOW_MS = 15 * 60_000
 
 export const memberEndpoints: EndpointTable = {
   'login/login': {
@@ -18,18 +15,17 @@ export const memberEndpoints: EndpointTable = {
     },
     async handle({ db, params, now }) {
       const tid = Number(params.tid)
-      const failures = db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND tid = ? AND at > ?')
-        .get(params.tel, tid, now - LOCK_WINDOW_MS) as { n: number }
-      if (failures.n >= MAX_LOGIN_FAILURES) throw new ApiError(LOGIN_LOCKED, '密码错误次数过多，请15分钟后再试')
+      const attempt = reserveAttempt(db, params.tel, tid, now)
       const member = memberByLogin(db, params.tel, tid)
-      const ok = await verifyPassword(params.passwd, member?.password_hash ?? UNUSABLE_HASH)
-      if (!member || !ok) {
-        db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS)
-        db.prepare('INSERT INTO login_failures (mobile, tid, at) VALUES (?, ?, ?)').run(params.tel, tid, now)
-        throw new ApiError(LOGIN_FAILED, '账号或密码错误')
+      let ok = false
+      try {
+        ok = await verifyPassword(params.passwd, member?.password_hash ?? UNUSABLE_HASH)
+      } finally {
+        attempt.settle()
       }
-      db.prepare('DELETE FROM login_failures WHERE mobile = ? AND tid = ?').run(params.tel, tid)
+      // A failed check keeps its reserved row: that row is the recorded failure.
+      if (!member || !ok) throw new ApiError(LOGIN_FAILED, '账号或密码错误')
+      attempt.succeed()
       return { data: { sn: openSession(db, member.id, now) }, msg: '登录成功' }
     },
   },
