@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { precompress } from './build/precompress'
 
 // The widget set's icon font is 28 KB gzipped and names a CDN; the app draws the few icons it uses itself.
 const localIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
@@ -23,7 +24,7 @@ export const appPlugins = () => [vantIconsLocal(), vue(), Components({ resolvers
 export default defineConfig({
   base: './',
   envPrefix: 'VELQ_',
-  plugins: appPlugins(),
+  plugins: [...appPlugins(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/velq': `http://127.0.0.1:${process.env.VELQ_PORT ?? '8090'}` } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

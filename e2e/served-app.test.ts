@@ -1,0 +1,59 @@
+// The app as the service serves it: compressed, cached by content hash, under a security policy
+// that the app's own screens never break.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+
+let j: Journey
+const violations: string[] = []
+beforeAll(async () => {
+  j = await startJourney()
+  await j.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const w = window as unknown as { cspViolations?: string[] }
+      ;(w.cspViolations ??= []).push(`${e.violatedDirective} ${e.blockedURI}`)
+    })
+  })
+  j.page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text())
+  })
+})
+afterAll(async () => j?.close())
+
+const pageViolations = () => j.page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [])
+
+describe('the served app', () => {
+  it('comes compressed, with long-lived caching for hashed files and a fresh index', async () => {
+    const { page, service } = j
+    const scripts: Array<{ url: string; encoding?: string; cache?: string }> = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
+    })
+    const index = await page.goto(service.url)
+    const headers = index!.headers()
+    expect(headers['cache-control']).toBe('no-cache')
+    expect(headers['content-security-policy']).toMatch(/script-src 'self'.*object-src 'none'.*frame-ancestors 'none'/)
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('no-referrer')
+    await win(page, 'login').getByPlaceholder('请输入账号').waitFor()
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const s of scripts) {
+      expect(['br', 'gzip']).toContain(s.encoding)
+      expect(s.cache).toBe('public, max-age=31536000, immutable')
+    }
+  })
+
+  it('breaks none of its own rules while a member signs in and moves through the screens', async () => {
+    const { page } = j
+    await signIn(page, '消费者', '13800000001')
+    await dismissNotice(page)
+    await tapTab(page, '福星')
+    await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+    await win(page, 'star').waitFor({ state: 'visible' })
+    await expect.poll(() => win(page, 'star').locator('.ledger-balance-value').textContent()).not.toBe('0.00')
+    await page.goBack()
+    await tapTab(page, '我的')
+    await win(page, 'mine').locator('img').first().waitFor()
+    await page.waitForTimeout(500)
+    expect([...violations, ...(await pageViolations())]).toEqual([])
+  })
+})
