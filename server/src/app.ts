@@ -59,6 +59,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const signKey = options.signKey ?? DEFAULT_SIGN_KEY
   if (signKey.length !== 8) throw new Error('the signing key must be 8 characters long')
   const now = options.now ?? Date.now
+  const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined
   const log = options.quiet ? () => {} : (line: string) => console.log(`[velq] ${line}`)
   const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0
@@ -68,7 +69,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const host = options.host ?? '127.0.0.1'
-  const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined
   let url = ''
   const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)
   const server = createServer(

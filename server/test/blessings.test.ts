@@ -26,6 +26,12 @@ const allDays = async (idf: string) => {
   }
 }
 const totalBlessings = () => (svc.db.prepare("SELECT SUM(amount) AS t FROM ledger WHERE asset = 'blessing'").get() as { t: number }).t
+/** Pays out whatever blessings the member still holds, so that nothing is left. */
+function emptyBlessings(sn: string) {
+  const id = (svc.db.prepare('SELECT id FROM members WHERE sn = ?').get(sn) as { id: number }).id
+  const left = (svc.db.prepare("SELECT COALESCE(SUM(amount), 0) AS t FROM ledger WHERE member_id = ? AND asset = 'blessing'").get(id) as { t: number }).t
+  if (left > 0) post(svc.db, { memberId: id, asset: 'blessing', kind: KIND.blessing.release, amount: -left, remark: '福激励', at: svc.clock.now })
+}
 const sum = (xs: string[]) => Math.round(xs.reduce((t, x) => t + Number(x) * 100, 0))
 
 describe("a consumer's daily blessings", () => {
@@ -81,6 +87,7 @@ describe('blessing transfer', () => {
   })
 
   it('refuses when nothing is left', async () => {
+    emptyBlessings(WANG.sn)
     expect(await give(wang, ZHANG.sn, await svc.donationCode(WANG.tel))).toMatchObject({ err: NOTHING_TO_MOVE })
   })
 
@@ -123,10 +130,12 @@ describe('blessing exchange', () => {
     expect(sum([row.amount])).toBe(gained)
   })
 
-  it.each([
-    ['with nothing left', { amount: '' }, NOTHING_TO_MOVE],
-    ['with an amount', { amount: '100' }, BAD_PARAMS],
-  ])('refuses %s', async (_, params, err) => {
-    expect((await svc.call('point/star_exchange', { idf: zhang, ...params })).err).toBe(err)
+  it('refuses with nothing left', async () => {
+    emptyBlessings(ZHANG.sn)
+    expect((await svc.call('point/star_exchange', { idf: zhang, amount: '' })).err).toBe(NOTHING_TO_MOVE)
+  })
+
+  it('refuses with an amount', async () => {
+    expect((await svc.call('point/star_exchange', { idf: zhang, amount: '100' })).err).toBe(BAD_PARAMS)
   })
 })

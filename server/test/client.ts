@@ -61,7 +61,12 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   // Noon of today (UTC+8), so that moving the clock by minutes never crosses a calendar day.
   const clock = { now: startOfDay(Date.now()) + 12 * 3600_000 }
   // Tests sign in and ask for codes far more often than a phone; the address limits have their own test.
-  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, addressLimits: { login: 0, sms: 0 }, ...options })
+  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, addressLimits: { login: 0, sms: 0 }, ...options }).catch(
+    (e: unknown) => {
+      rmSync(dataDir, { recursive: true, force: true })
+      throw e
+    },
+  )
   // Each call gets its own time text, as calls of a phone a millisecond or more apart do: state-changing
   // calls are carried out once per identifier and time.
   let spread = 0

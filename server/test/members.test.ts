@@ -99,6 +99,13 @@ describe('member lookup and messages', () => {
     expect(await svc.call('user/getNameBySn', { sn, idf, tid })).toMatchObject(expected)
   })
 
+  it.each([["' OR '1'='1"], ["10000001' --"], ['1" OR "1"="1'], ['0 OR 1=1'], ['%'], ['1000000_'], ["1';DELETE FROM x"]])(
+    'getNameBySn with SQL metacharacters, %s, finds nobody',
+    async (sn) => {
+      expect(await svc.call('user/getNameBySn', { sn, idf, tid: '0' })).toEqual({ err: MEMBER_NOT_FOUND, msg: '会员不存在', data: null })
+    },
+  )
+
   it('refuses getNameBySn without a number', async () => {
     expect((await svc.call('user/getNameBySn', { sn: '', idf, tid: '0' })).err).toBe(BAD_PARAMS)
   })

@@ -101,6 +101,17 @@ describe('signed calls over HTTP', () => {
     expect(await svc.raw(change(svc.query(items)))).toEqual({ err: BAD_SIGNATURE, msg: '签名错误', data: null })
   })
 
+  const unsigned = ['c=index&a=notice']
+  it.each([
+    ['a wrong signature', (q: string) => withSign(q, '0'.repeat(32))],
+    ['a signature made with another key', () => signedQuery(unsigned, svc.clock.now, 'other123')],
+    ['a changed time', (q: string) => q.replace(/time=(\d+)/, (_, t) => `time=${Number(t) + 1}`)],
+    ['the signature of an identifier slice', (q: string) => withSign(q, md5('ab' + q.match(/time=(\d+)/)![1] + KEY))],
+    ['no signature', (q: string) => q.replace(/&sign=.*$/, '')],
+  ])('refuses a call without idf with %s', async (_, change) => {
+    expect(await svc.raw(change(svc.query(unsigned)))).toEqual({ err: BAD_SIGNATURE, msg: '签名错误', data: null })
+  })
+
   it('refuses a stale time', async () => {
     const query = svc.query(['c=index&a=notice'])
     svc.clock.now += 10 * 60_000

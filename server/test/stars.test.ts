@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID, MEMBER_NOT_FOUND, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/errors'
+import { AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID, INTERNAL, MEMBER_NOT_FOUND, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/errors'
 import { issueCode } from '../src/sms'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
@@ -81,10 +81,26 @@ describe('star transfer', () => {
   })
 
   it('lists the transfer on both sides with the other member’s name', async () => {
+    expect((await give(await svc.donationCode(ZHANG.tel), '300')).err).toBe(0)
     const given = (await svc.call('fuxing/donation', { idf: zhang, tid: '11', idx: '1' })).data.list[0]
     const got = (await svc.call('fuxing/donation', { idf: wang, tid: '12', idx: '1' })).data.list[0]
-    expect(given).toEqual({ ftime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), name: '王小红', amount: '200.00' })
-    expect(got).toMatchObject({ name: '张小明', amount: '200.00' })
+    expect(given).toEqual({ ftime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), name: '王小红', amount: '300.00' })
+    expect(got).toMatchObject({ name: '张小明', amount: '300.00' })
+  })
+
+  it('leaves both balances and the code as they were when the credit row cannot be written', async () => {
+    const [before, beforeWang, total] = [await stars(zhang), await stars(wang), totalStars()]
+    const code = await svc.donationCode(ZHANG.tel)
+    svc.db.exec(`CREATE TEMP TRIGGER refuse_credit BEFORE INSERT ON ledger WHEN NEW.amount > 0 BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    try {
+      expect(await give(code, '200')).toEqual({ err: INTERNAL, msg: '服务器繁忙，请稍后再试', data: null })
+    } finally {
+      svc.db.exec('DROP TRIGGER refuse_credit')
+    }
+    expect(await stars(zhang)).toBe(before)
+    expect(await stars(wang)).toBe(beforeWang)
+    expect(totalStars()).toBe(total)
+    expect((await give(code, '200')).err).toBe(0)
   })
 
   it('refuses a wrong code without using up the right one', async () => {
