@@ -47,6 +47,8 @@ const server = await startServer({
 })
 
 console.log(`Veloquin service at ${server.url}  (API ${server.apiUrl})${apiOnly ? '  [API only]' : ''}`)
+if (!env.VELQ_PUBLIC_URL && /^(0\.0\.0\.0|::)$/.test(env.VELQ_HOST ?? ''))
+  console.warn(`[velq] picture addresses point at ${server.url}; set VELQ_PUBLIC_URL to the address other devices use`)
 console.log('Demo accounts:')
 console.table(
   DEMO_ACCOUNTS.map((a) => ({ role: roleLabel(a.tid), tid: String(a.tid), phone: a.tel, name: a.mname, status: a.status, password })),
