@@ -7,6 +7,7 @@ import { DEFAULT_APP_ORIGINS, originOf } from './headers'
 import { requestHandler, API_PATH } from './http'
 import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './limits'
 import { seedDatabase } from './seed'
+import { limitSessions } from './sessions'
 import { outbox, type OutboxEntry } from './sms'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
@@ -32,6 +33,8 @@ export interface ServerOptions {
   appOrigins?: string[]
   /** sign-ins and SMS requests per network address within ten minutes */
   addressLimits?: Partial<AddressLimits>
+  /** sessions a member may hold at once (default MAX_SESSIONS_PER_MEMBER) */
+  sessionsPerMember?: number
 }
 
 /** "https://x.example/" → "https://x.example"; refuses anything but an http(s) address without query. */
@@ -68,6 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log('new database seeded with the demo accounts')
   }
 
+  if (options.sessionsPerMember !== undefined) limitSessions(db, options.sessionsPerMember)
   const host = options.host ?? '127.0.0.1'
   let url = ''
   const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)

@@ -7,6 +7,12 @@ import { memberById, type Member } from './members'
 export const SESSION_IDLE_MS = 30 * 86_400_000
 /** Sessions a member may hold at once; a new sign-in ends the oldest beyond this. */
 export const MAX_SESSIONS_PER_MEMBER = 5
+const sessionLimits = new WeakMap<Db, number>()
+
+/** Changes how many sessions a member of this database may hold (tests that sign in very often). */
+export function limitSessions(db: Db, max: number): void {
+  sessionLimits.set(db, max)
+}
 const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]$/
 
 /** A fresh identifier "3f2a9c1e-7b4d-4e2a-9": 17 random hex digits in groups of 8, 4, 4 and 1. */
@@ -22,7 +28,7 @@ export function openSession(db: Db, memberId: number, now: number): string {
   db.prepare(
     `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(memberId, memberId, MAX_SESSIONS_PER_MEMBER)
+  ).run(memberId, memberId, sessionLimits.get(db) ?? MAX_SESSIONS_PER_MEMBER)
   return id
 }
 

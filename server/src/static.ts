@@ -66,10 +66,13 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 
 /** The precompressed sibling to send instead of `file`, best first: Brotli, then gzip. */
 function precompressed(file: string, accept: Set<string>): { file: string; encoding: string } | null {
+  const changed = statSync(file).mtimeMs
   for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
     if (!accept.has(encoding) && !accept.has('*')) continue
     try {
-      if (statSync(file + ext).isFile()) return { file: file + ext, encoding }
+      // A copy older than its file (rewritten after compression) is never sent.
+      const copy = statSync(file + ext)
+      if (copy.isFile() && copy.mtimeMs >= changed) return { file: file + ext, encoding }
     } catch {
       // not built for this file
     }

@@ -60,8 +60,10 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-test-'))
   // Noon of today (UTC+8), so that moving the clock by minutes never crosses a calendar day.
   const clock = { now: startOfDay(Date.now()) + 12 * 3600_000 }
-  // Tests sign in and ask for codes far more often than a phone; the address limits have their own test.
-  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, addressLimits: { login: 0, sms: 0 }, ...options }).catch(
+  // Tests sign in and ask for codes far more often than a phone, and keep the sessions of earlier
+  // sign-ins; the address and session limits have their own tests.
+  const limits = { addressLimits: { login: 0, sms: 0 }, sessionsPerMember: 1000 }
+  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, ...limits, ...options }).catch(
     (e: unknown) => {
       rmSync(dataDir, { recursive: true, force: true })
       throw e

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -64,6 +64,18 @@ describe('the built app', () => {
     expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8')
     expect(r.headers.vary).toContain('Accept-Encoding')
     expect(decode(r.body).toString()).toBe(SCRIPT)
+  })
+
+  it('never sends a compressed copy older than its file', async () => {
+    const file = join(root, 'late.js')
+    writeFileSync(file, SCRIPT)
+    precompressDir(root)
+    const later = new Date(Date.now() + 60_000)
+    writeFileSync(file, `${SCRIPT};1`)
+    utimesSync(file, later, later)
+    const r = await get(`${svc.url}/late.js`, { 'Accept-Encoding': 'br, gzip' })
+    expect(r.headers['content-encoding']).toBeUndefined()
+    expect(r.body.toString()).toBe(`${SCRIPT};1`)
   })
 
   it.each([

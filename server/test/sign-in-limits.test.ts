@@ -43,7 +43,8 @@ describe('wrong passwords arriving all at once', () => {
 describe('sessions', () => {
   let svc: TestService
   beforeAll(async () => {
-    svc = await startTestService()
+    // The service's own session limit, not the test client's.
+    svc = await startTestService({ sessionsPerMember: undefined })
   })
   afterAll(() => svc.close())
 
