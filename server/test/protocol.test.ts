@@ -38,7 +38,7 @@ describe('the response envelope', () => {
     expect(Object.keys(await res.json())).toEqual(['err', 'msg', 'data'])
   })
 
-  it.each(['http://127.0.0.1:5173', 'capacitor://localhost', 'http://localhost'])('allows the app origin %s (CORS)', async (origin) => {
+  it.each(['http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])('allows the app origin %s (CORS)', async (origin) => {
     const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
     expect(res.headers.get('access-control-allow-origin')).toBe(origin)
     expect(res.headers.get('vary')).toContain('Origin')
@@ -56,6 +56,19 @@ describe('the response envelope', () => {
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
       const pre = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
       expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    }
+  })
+
+  it('allows the configured app origins instead of the usual ones', async () => {
+    const other = await startTestService({ appOrigins: ['https://app.veloquin.example'] })
+    try {
+      const origin = async (o: string) =>
+        (await fetch(`${other.apiUrl}?${other.query(['c=index&a=notice'])}`, { headers: { Origin: o } })).headers.get('access-control-allow-origin')
+      expect(await origin('https://app.veloquin.example')).toBe('https://app.veloquin.example')
+      expect(await origin('capacitor://localhost')).toBeNull()
+      expect(await origin(other.url)).toBe(other.url)
+    } finally {
+      await other.close()
     }
   })
 
