@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { fakeService, ok, refused, type SentCall } from '@/test/fake-service'
-import { dialogText, settle, tapDialog } from '@/test/screen'
+import { dialogParts, dialogText, settle, tapDialog } from '@/test/screen'
 import { transferQuestion, useTransfer } from './useTransfer'
 
 const IDF = '0a1b2c3d-0000-1111-2'
@@ -109,8 +109,7 @@ describe('the donation SMS code', () => {
     const t = useTransfer(IDF)
     void t.sendCode()
     await settle()
-    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('发送手机验证码')
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您的手机号码为1381****678\n确认发送？')
+    expect(dialogParts()).toMatchObject({ title: '发送手机验证码', message: '您的手机号码为1381****678\n确认发送？' })
     expect(svc.calls).toHaveLength(0)
     await tapDialog('是')
     expect(svc.last('sms/sendcode')?.params).toMatchObject({ type: 'donation', tel: '13812345678' })

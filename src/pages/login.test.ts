@@ -104,6 +104,5 @@ describe('back key', () => {
     windows.back()
     expect(quit).toHaveBeenCalledTimes(quits)
     expect(shownToasts.filter((t) => t === '再按一次退出应用')).toHaveLength(warnings)
-    quit.mockClear()
   })
 })

@@ -12,6 +12,8 @@ export interface CodeButton {
   text: string
   disabled: boolean
   timer: ReturnType<typeof setInterval> | null
+  /** A code request is under way. */
+  sending: boolean
 }
 
 export const SEND_CODE_TEXT = '发送验证码'
@@ -19,7 +21,7 @@ export const COUNTDOWN_SECONDS = 60
 
 /** The state of a "发送验证码" button; its countdown ends with the screen. */
 export function codeButton(text = SEND_CODE_TEXT): CodeButton {
-  const btn = reactive<CodeButton>({ text, disabled: false, timer: null })
+  const btn = reactive<CodeButton>({ text, disabled: false, timer: null, sending: false })
   if (getCurrentInstance()) onUnmounted(() => btn.timer && clearInterval(btn.timer))
   return btn
 }
@@ -43,16 +45,30 @@ export function waitt(seconds: number, btn: CodeButton): void {
   }, 1000)
 }
 
+/**
+ * Whether a tap on the button may ask for a code: not while a request is under way, nor once a
+ * code has been sent and the countdown runs (also during its first second, when the button still
+ * reads "发送验证码"), so that one tap sends one code.
+ */
+export function canSendCode(btn: CodeButton): boolean {
+  return !btn.sending && btn.timer === null
+}
+
 export function sendCode(tel: string, type: SmsType, btn: CodeButton): Promise<void> {
+  if (!canSendCode(btn)) return Promise.resolve()
+  btn.sending = true
   return call(api['sms/sendcode'], { type, tel }, (res) => {
     if (!isOk(res)) return toast(msgOf(res))
     toast('验证码已发送，请注意查收')
     waitt(COUNTDOWN_SECONDS, btn)
+  }).finally(() => {
+    btn.sending = false
   })
 }
 
 /** A "donation" code goes to the member's own phone, after the member confirms the masked number. */
 export async function sendDonationCode(mobile: string, btn: CodeButton): Promise<void> {
+  if (!canSendCode(btn)) return
   const yes = await confirm(`您的手机号码为${maskPhone(mobile)}\n确认发送？`, '发送手机验证码')
   if (yes) await sendCode(mobile, 'donation', btn)
 }

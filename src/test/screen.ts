@@ -26,14 +26,36 @@ export function lastToast(): string {
   return shownToasts.at(-1) ?? ''
 }
 
-/** Taps the confirm dialog's button with this text. */
+/**
+ * The dialog on screen, or null. The widget set keeps one dialog element for the whole page and
+ * only hides it, so a dialog of an earlier test may still be in the page, hidden or leaving.
+ */
+export function openDialog(): HTMLElement | null {
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (d) => d.style.display !== 'none' && !/-leave-(active|to)\b/.test(d.className),
+  )
+  return shown.at(-1) ?? null
+}
+
+/** Taps the open dialog's button with this text. */
 export async function tapDialog(button: string): Promise<void> {
-  const btn = [...document.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.trim() === button) as HTMLElement | undefined
+  const btn = [...(openDialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === button)
   if (!btn) throw new Error(`no dialog button ${button}`)
   btn.click()
   await settle()
 }
 
+/** The open dialog's text, or "" when none is open. */
 export function dialogText(): string {
-  return document.querySelector('.van-dialog')?.textContent?.trim() ?? ''
+  return openDialog()?.textContent?.trim() ?? ''
+}
+
+/** Title, message and buttons of the open dialog. */
+export function dialogParts(): { title: string; message: string; buttons: string[] } {
+  const d = openDialog()
+  return {
+    title: d?.querySelector('.van-dialog__header')?.textContent ?? '',
+    message: d?.querySelector('.van-dialog__message')?.textContent ?? '',
+    buttons: [...(d?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim() ?? ''),
+  }
 }

@@ -15,6 +15,8 @@ afterEach(() => {
   closeDialog()
   closeToast(true)
   vi.restoreAllMocks()
+  // Mock functions made once per file (vi.hoisted) start every test without earlier calls.
+  vi.clearAllMocks()
   vi.useRealTimers()
 })
 

@@ -4,7 +4,7 @@ import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
-import { lastToast, mountScreen, settle, tapDialog } from '@/test/screen'
+import { dialogParts, lastToast, mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
 import GiveStar from './give-star.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
@@ -40,12 +40,8 @@ async function tapGive(w: VueWrapper) {
   await settle()
 }
 
-const dialog = () => ({
-  title: document.querySelector('.van-dialog__header')?.textContent ?? '',
-  message: document.querySelector('.van-dialog__message')?.textContent ?? '',
-  buttons: [...document.querySelectorAll('.van-dialog button')].map((b) => b.textContent?.trim()),
-})
-const dialogOpen = () => !!document.querySelector('.van-dialog') && (document.querySelector('.van-dialog') as HTMLElement).style.display !== 'none'
+const dialog = dialogParts
+const dialogOpen = () => openDialog() !== null
 
 const FILLED = { recipient: '10000011', amount: '100', code: '123456' }
 
