@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused } from '@/test/fake-service'
 import { mountScreen, settle } from '@/test/screen'
 import Login from './login.vue'
 
@@ -30,6 +30,7 @@ async function signInScreen(role: string | null, tel = '', pw = '') {
 
 describe('sign-in checks', () => {
   it.each([
+    [null, '', '', '请选择用户类型', ''],
     [null, '138', 'pw', '请选择用户类型', ''],
     ['role1', '', 'pw', '请输入账号', 'role1'],
     ['role1', '138', '', '请输入密码', 'role1'],
@@ -88,6 +89,59 @@ describe('signing in', () => {
     fakeService()
     await mountScreen(Login, 'login')
     expect(windows.get('index')?.animation).toBe('fade-in')
+  })
+})
+
+describe('a success without a usable member identifier', () => {
+  it.each([
+    ['no sn', { name: 'x' }],
+    ['sn null', { sn: null }],
+    ['sn empty', { sn: '' }],
+    ['sn blank', { sn: '   ' }],
+    ['sn a number', { sn: 10000001 }],
+    ['sn a list', { sn: [SN] }],
+    ['sn a record', { sn: { id: SN } }],
+    ['data null', null],
+    ['data a text', SN],
+  ])('%s fails: "请求数据失败", nothing stored, the screen stays and takes another try', async (_, data) => {
+    vi.useFakeTimers()
+    const svc = fakeService({ 'login/login': ok(data) })
+    const { tap } = await signInScreen('role1', '13800000001', 'pw')
+    await tap()
+    expect(shownToasts).toEqual(['请求数据失败'])
+    for (const key of ['haveLogged', 'idf']) expect(store.get(key)).toBeNull()
+    expect(windows.exists('index')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(windows.exists('login')).toBe(true)
+    await tap()
+    expect(svc.of('login/login')).toHaveLength(2)
+  })
+})
+
+describe('taps on "登录" while signing in', () => {
+  it('a second tap before the answer and taps until the screen has closed send nothing more', async () => {
+    vi.useFakeTimers()
+    const held = heldReply()
+    const svc = fakeService({ 'login/login': held.reply })
+    const { tap } = await signInScreen('role1', '13800000001', 'pw')
+    await tap()
+    await tap()
+    held.release(ok({ sn: SN }))
+    await settle()
+    await tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap()
+    expect(svc.of('login/login')).toHaveLength(1)
+    expect(windows.ids().filter((id) => id === 'index')).toHaveLength(1)
+    expect(windows.get('index')!.generation).toBe(0)
+  })
+
+  it('after a refusal the member may try again', async () => {
+    const svc = fakeService({ 'login/login': refused('密码错误') })
+    const { tap } = await signInScreen('role1', '13800000001', 'pw')
+    await tap()
+    await tap()
+    expect(svc.of('login/login')).toHaveLength(2)
   })
 })
 

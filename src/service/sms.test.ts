@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
-import { fakeService, ok, refused } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused } from '@/test/fake-service'
+import { settle } from '@/test/screen'
 import { codeButton, sendCode, waitt } from './sms'
 
 describe('the 60-second countdown', () => {
@@ -52,5 +53,37 @@ describe('sendCode', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(shownToasts).toEqual(['发送太频繁'])
     expect(btn).toMatchObject({ text: '发送验证码', disabled: false })
+  })
+
+  it('a second tap before the answer, or while the countdown runs, asks for no second code', async () => {
+    vi.useFakeTimers()
+    const held = heldReply()
+    const svc = fakeService({ 'sms/sendcode': held.reply })
+    const btn = codeButton()
+    void sendCode('13812345678', 'reg', btn)
+    void sendCode('13812345678', 'reg', btn)
+    await settle()
+    held.release(ok())
+    await settle()
+    svc.set('sms/sendcode', ok())
+    // The button still reads "发送验证码" during the countdown's first second.
+    await sendCode('13812345678', 'reg', btn)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await sendCode('13812345678', 'reg', btn)
+    expect(svc.of('sms/sendcode')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(btn).toMatchObject({ text: '发送验证码', disabled: false })
+    await sendCode('13812345678', 'reg', btn)
+    expect(svc.of('sms/sendcode')).toHaveLength(2)
+  })
+
+  it('after a refusal or no answer the member may ask again at once', async () => {
+    const svc = fakeService({ 'sms/sendcode': new Error('down') })
+    const btn = codeButton()
+    await sendCode('13812345678', 'reg', btn)
+    svc.set('sms/sendcode', refused('发送太频繁'))
+    await sendCode('13812345678', 'reg', btn)
+    await sendCode('13812345678', 'reg', btn)
+    expect(svc.of('sms/sendcode')).toHaveLength(3)
   })
 })

@@ -55,3 +55,20 @@ export function fakeService(routes: Record<string, Reply> = {}) {
 
 export const ok = (data: unknown = null, msg = '') => ({ err: 0, msg, data })
 export const refused = (msg: string, err = 1) => ({ err, msg, data: null })
+
+/**
+ * An answer the test gives when it chooses: calls wait until `release`, which answers every
+ * call waiting so far; `waiting` counts them.
+ */
+export function heldReply() {
+  const pending: ((reply: object | string | Error) => void)[] = []
+  return {
+    reply: (() => new Promise<object | string | Error>((resolve) => pending.push(resolve))) as Reply,
+    get waiting(): number {
+      return pending.length
+    },
+    release(reply: object | string | Error = ok()) {
+      pending.splice(0).forEach((resolve) => resolve(reply))
+    },
+  }
+}

@@ -109,6 +109,10 @@ describe('sign-in', () => {
     expect(shownToasts).toEqual([message])
     expect(svc.of('point/point_info')).toHaveLength(summaries)
     expect(balance(wrapper)).toBe(summaries === 2 ? '1210' : '1200')
+    // Once the answer has been handled the screen takes a sign-in again (the service judges repeats).
+    await button(wrapper, '签到').trigger('click')
+    await settle()
+    expect(svc.of('point/point_sign')).toHaveLength(2)
   })
 })
 
@@ -151,6 +155,10 @@ describe('points exchange sheet', () => {
     await openSheet(wrapper)
     expect(wrapper.find('.sheet-balances').text()).toBe('我的积分：1230我的星：32.5')
     expect((wrapper.find('.van-stepper input').element as HTMLInputElement).value).toBe('1')
+    // The sheet opened anew takes another exchange.
+    await button(wrapper, '立即兑换').trigger('click')
+    await settle()
+    expect(svc.of('point/point_exchange')).toHaveLength(2)
   })
 
   it('a refusal shows msg and the sheet stays open with its number', async () => {

@@ -1,0 +1,151 @@
+// Every submitting control of the incentive centre, tapped twice before the answer, and again while
+// the call is in flight and after the success while the screen closes or resets: one call reaches the service.
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { picker } from '@/platform/picker'
+import { store } from '@/platform/store'
+import { windows } from '@/platform/windows'
+import { fakeService, heldReply, ok } from '@/test/fake-service'
+import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
+import BlessingExchange from './blessing-exchange.vue'
+import BlessingGive from './blessing-give.vue'
+import GiveStar from './give-star.vue'
+import Integral from './integral.vue'
+import RecyleStar from './recyle-star.vue'
+
+vi.mock('@/platform/picker', () => ({ picker: vi.fn() }))
+
+const IDF = 'a1b2c3d4-e5f6-a7b8-c'
+const CARD = { bank_id: '7', bank: '工商银行', card: '6222021234567890' }
+
+type Step = (w: VueWrapper) => Promise<void> | void
+
+async function type(w: VueWrapper, selector: string, value: string) {
+  const input = w.find(`${selector} input`)
+  await input.setValue(value)
+  await input.trigger('change')
+  await settle()
+}
+
+const click = (selector: string): Step => (w) => void w.find(selector).trigger('click')
+const clickButton = (label: string): Step => (w) => void w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+
+const transferForm =
+  (amount: boolean): Step =>
+  async (w) => {
+    await type(w, '.recipient', '10000011')
+    if (amount) await type(w, '.amount', '100')
+    await type(w, '.smscode', '123456')
+  }
+
+interface Case {
+  screen: Component
+  path: string
+  opener?: string
+  value?: unknown
+  endpoint: string
+  prepare?: Step
+  tap: Step
+  /** Calls answered only when the test says so, besides the submitted one (a screen resetting itself). */
+  heldAfterMount?: string
+}
+
+const cases: Record<string, Case> = {
+  'star transfer "确认转赠"': {
+    screen: GiveStar, path: 'pages/middle/give-star', opener: 'pages/middle/star', value: { star: '350' },
+    endpoint: 'fuxing/a_donation', prepare: transferForm(true), tap: click('.confirm'),
+  },
+  'star transfer "发送验证码"': {
+    screen: GiveStar, path: 'pages/middle/give-star', opener: 'pages/middle/star', value: { star: '350' },
+    endpoint: 'sms/sendcode', tap: click('.sms-button'),
+  },
+  'star buy-back "确认回购"': {
+    screen: RecyleStar, path: 'pages/middle/recyle-star', opener: 'pages/middle/star', value: { star: '350' },
+    endpoint: 'feedback/feedback',
+    prepare: async (w) => {
+      vi.mocked(picker).mockImplementationOnce(async (_, entries) => [entries[0], entries[0].children![0]])
+      await w.find('.choose').trigger('click')
+      await settle()
+      await type(w, '.amount', '100')
+    },
+    tap: click('.confirm'),
+  },
+  'blessing exchange "确认兑换"': {
+    screen: BlessingExchange, path: 'pages/middle/blessing-exchange', opener: 'pages/middle/blessing', value: { blessing: '120' },
+    endpoint: 'point/star_exchange', tap: click('.btn-block'),
+  },
+  'blessing transfer "确认转赠"': {
+    screen: BlessingGive, path: 'pages/middle/blessing-give', opener: 'pages/middle/blessing', value: { blessing: '120' },
+    endpoint: 'Fuxing/f_donation', prepare: transferForm(false), tap: click('.btn-block'),
+  },
+  'blessing transfer "发送验证码"': {
+    screen: BlessingGive, path: 'pages/middle/blessing-give', opener: 'pages/middle/blessing', value: { blessing: '120' },
+    endpoint: 'sms/sendcode', tap: click('.sms-button'),
+  },
+  'points sheet "立即兑换"': {
+    screen: Integral, path: 'pages/middle/integral', endpoint: 'point/point_exchange',
+    prepare: async (w) => {
+      clickButton('兑换积分')(w)
+      await settle()
+    },
+    tap: clickButton('立即兑换'),
+  },
+  'points "签到"': {
+    screen: Integral, path: 'pages/middle/integral', endpoint: 'point/point_sign', tap: clickButton('签到'),
+    heldAfterMount: 'point/point_info',
+  },
+}
+
+async function openScreen(c: Case) {
+  store.set('idf', IDF)
+  store.set('userInfo', JSON.stringify({ sn: '10000001', mobile: '13812345678' }))
+  if (c.opener) windows.expose(windows.open(c.opener, { animation: 'none' }), { load: vi.fn() })
+  const submitted = heldReply()
+  const svc = fakeService({
+    'user/getNameBySn': ok({ name: '王小红' }),
+    'bank/bcard_list': ok({ list: [CARD] }),
+    'point/getExchangePro': ok({ pro: '1' }),
+    'point/point_info': ok({ point_all: '100', star: '50' }),
+    [c.endpoint]: submitted.reply,
+  })
+  const { wrapper } = await mountScreen(c.screen, c.path, { value: c.value, opener: c.opener ? windows.get(c.opener.split('/').pop()!)!.id : null })
+  const resetting = heldReply()
+  if (c.heldAfterMount) svc.set(c.heldAfterMount, resetting.reply)
+  await c.prepare?.(wrapper)
+  return { wrapper, svc, submitted }
+}
+
+/** Two taps in quick succession. */
+async function doubleTap(c: Case, w: VueWrapper) {
+  await c.tap(w)
+  await c.tap(w)
+  await settle()
+}
+
+describe('a submitting control tapped again sends one call', () => {
+  it.each(Object.entries(cases))('%s', async (_, c) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const { wrapper, svc, submitted } = await openScreen(c)
+
+    await doubleTap(c, wrapper)
+    // A control that asks first shows its question once; "是" sends.
+    if (openDialog()) await tapDialog('是')
+    expect(submitted.waiting).toBe(1)
+
+    // While the call is in flight a tap is ignored outright: no checks, no second question.
+    await doubleTap(c, wrapper)
+    expect(openDialog()).toBeNull()
+
+    submitted.release(ok(null, '成功'))
+    await settle()
+    // After the success, while the screen closes or resets.
+    await doubleTap(c, wrapper)
+    expect(openDialog()).toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    await doubleTap(c, wrapper)
+    expect(openDialog()).toBeNull()
+
+    expect(svc.of(c.endpoint)).toHaveLength(1)
+  })
+})
