@@ -17,6 +17,12 @@ describe('phone numbers', () => {
     ['138123456789', false],
     ['1381234567a', false],
     ['１３８１２３４５６７８', false],
+    ['a13812345678', false],
+    ['13812345678a', false],
+    ['x13812345678y', false],
+    ['13812345678\n', false],
+    [' 13812345678', false],
+    ['1381234567８', false],
     ['', false],
   ])('checkPhone(%j) is %s', (tel, ok) => {
     expect(checkPhone(tel)).toBe(ok)

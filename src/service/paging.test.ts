@@ -64,6 +64,39 @@ describe('list paging', () => {
     expect(paging.rows()).toEqual(['a', 'c'])
   })
 
+  it('a reload whose page 1 comes back empty shows no rows and "没有更多信息"', async () => {
+    const pages: Record<number, string[] | null> = { 1: ['a', 'b'] }
+    const { paging } = list(pages)
+    await paging.load()
+    pages[1] = []
+    await paging.reload()
+    expect(paging.rows()).toEqual([])
+    expect(paging.page.value).toBe(0)
+    expect(shownToasts).toEqual(['没有更多信息'])
+  })
+
+  it('a failed reload keeps the rows', async () => {
+    const pages: Record<number, string[] | null> = { 1: ['a', 'b'] }
+    const { paging } = list(pages)
+    await paging.load()
+    pages[1] = null
+    await paging.reload()
+    expect(paging.rows()).toEqual(['a', 'b'])
+  })
+
+  it('two pull-ups within 500 ms load the next page once', async () => {
+    vi.useFakeTimers()
+    const { paging, asked } = list({ 1: ['a'], 2: ['b'], 3: ['c'] })
+    await paging.load()
+    paging.pullUp()
+    await vi.advanceTimersByTimeAsync(499)
+    paging.pullUp()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(asked).toEqual([1, 2])
+    expect(paging.page.value).toBe(2)
+    expect(paging.rows()).toEqual(['a', 'b'])
+  })
+
   it('keeps earlier pages as they were when a page is appended', async () => {
     vi.useFakeTimers()
     const { paging } = list({ 1: ['a'], 2: ['b'] })

@@ -1,27 +1,60 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
-import { HTTP_TIMEOUT_MS } from '@/platform/http'
 import { clearDebugLines, debugLines } from '@/platform/log'
-import { get, get1, isOk, post } from './transport'
+import { get, get1, isOk, post, type AnswerHandler } from './transport'
+
+// The dialog count at the moment each toast shows.
+const atToast = vi.hoisted(() => [] as number[])
+vi.mock('@/platform/dialogs', async (orig) => {
+  const real = await orig<typeof import('@/platform/dialogs')>()
+  return {
+    ...real,
+    toast: (message: string) => {
+      atToast.push(real.waitingCount.value)
+      real.toast(message)
+    },
+  }
+})
 
 function answerWith(body: string, status = 200) {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status }))
 }
 
-afterEach(clearDebugLines)
+afterEach(() => {
+  clearDebugLines()
+  atToast.length = 0
+})
 
-describe('transports', () => {
-  it.each([
-    ['an HTTP error status', () => answerWith('{"err":0}', 500)],
-    ['an answer that is not JSON', () => answerWith('<html>Server Error</html>')],
-    ['JSON that is not an envelope', () => answerWith('[1,2]')],
-    ['no connection', () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))],
-  ])('%s shows "请求数据失败" and never reaches the screen', async (_, install) => {
+type Send = (url: string, handler: AnswerHandler) => Promise<void>
+const transports: Record<'get' | 'get1' | 'post', Send> = {
+  get: (url, handler) => get(url, handler),
+  get1: (url, handler) => get1(url, handler),
+  post: (url, handler) => post(url, { note: 'x' }, handler),
+}
+/** Whether the waiting dialog is still open when "请求数据失败" shows: get closes it after, post before; get1 has none. */
+const dialogAtFailureToast = { get: 1, get1: 0, post: 0 } as const
+const each = Object.keys(transports) as (keyof typeof transports)[]
+
+const failures: [string, () => unknown][] = [
+  ['an HTTP error status', () => answerWith('{"err":0}', 500)],
+  ['an answer that is not JSON', () => answerWith('<html>Server Error</html>')],
+  ['JSON that is not an envelope', () => answerWith('[1,2]')],
+  ['JSON null', () => answerWith('null')],
+  ['no connection', () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))],
+]
+
+describe.each(each)('%s on a failure', (name) => {
+  it.each(failures)('%s shows "请求数据失败" and never reaches the screen', async (_, install) => {
     install()
     const handler = vi.fn()
-    await get('http://svc/velq/api.php?c=a&a=b', handler)
+    let open = -1
+    const done = transports[name]('http://svc/velq/api.php?c=a&a=b', handler)
+    if (name !== 'get1') open = waitingCount.value
+    await done
     expect(handler).not.toHaveBeenCalled()
     expect(shownToasts).toEqual(['请求数据失败'])
+    expect(atToast).toEqual([dialogAtFailureToast[name]])
+    if (name !== 'get1') expect(open).toBe(1)
     expect(waitingCount.value).toBe(0)
     expect(debugLines().some((l) => l.startsWith('服务器失败方法：'))).toBe(true)
   })
@@ -37,17 +70,44 @@ describe('transports', () => {
         }),
     )
     const handler = vi.fn()
-    const done = get1('http://svc/x', handler)
-    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1)
+    const done = transports[name]('http://svc/x', handler)
+    await vi.advanceTimersByTimeAsync(29_999)
     expect(shownToasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await done
+    expect(shownToasts).toEqual(['请求数据失败'])
     late(new Response('{"err":0}'))
     await vi.advanceTimersByTimeAsync(10)
     expect(handler).not.toHaveBeenCalled()
-    expect(shownToasts).toEqual(['请求数据失败'])
+    expect(waitingCount.value).toBe(0)
   })
 
+  it('an answer at 29999 ms still reaches the screen', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(new Response('{"err":0}')), 29_999)))
+    const handler = vi.fn()
+    const done = transports[name]('http://svc/x', handler)
+    await vi.advanceTimersByTimeAsync(29_999)
+    await done
+    expect(handler).toHaveBeenCalledWith({ err: 0 })
+    expect(shownToasts).toEqual([])
+  })
+
+  it('a handler that throws is contained: no toast, the dialog closed, a debug line', async () => {
+    answerWith('{"err":0,"data":null}')
+    await expect(
+      transports[name]('http://svc/x', () => {
+        throw new TypeError('boom')
+      }),
+    ).resolves.toBeUndefined()
+    await expect(transports[name]('http://svc/x', () => Promise.reject(new Error('late boom')))).resolves.toBeUndefined()
+    expect(waitingCount.value).toBe(0)
+    expect(shownToasts).toEqual([])
+    expect(debugLines().filter((l) => l.startsWith('处理返回数据失败：'))).toHaveLength(2)
+  })
+})
+
+describe('transports', () => {
   it.each([
     [0, true],
     ['0', true],
@@ -59,12 +119,13 @@ describe('transports', () => {
     expect(isOk({ err })).toBe(ok)
   })
 
-  it('get runs the handler before closing its dialog; post closes first', async () => {
+  it('get runs the handler before closing its dialog; post closes first; get1 has none', async () => {
     answerWith('{"err":"0","msg":"","data":1}')
     const seen: number[] = []
     await get('http://svc/x', () => void seen.push(waitingCount.value))
     await post('http://svc/x', { 1: 'data:image/jpeg;base64,AAAA' }, () => void seen.push(waitingCount.value))
-    expect(seen).toEqual([1, 0])
+    await get1('http://svc/x', () => void seen.push(waitingCount.value))
+    expect(seen).toEqual([1, 0, 0])
   })
 
   it('each call owns its dialog: two in flight show two, each closes its own', async () => {
@@ -80,15 +141,6 @@ describe('transports', () => {
     resolvers[0](new Response('{"err":0}'))
     await a
     expect(waitingCount.value).toBe(0)
-  })
-
-  it('a handler that throws leaves the dialog closed', async () => {
-    answerWith('{"err":0,"data":null}')
-    await get('http://svc/x', () => {
-      throw new TypeError('boom')
-    })
-    expect(waitingCount.value).toBe(0)
-    expect(shownToasts).toEqual([])
   })
 
   it('posts the form URL-encoded with spaces as "+"', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { waitingCount } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused } from '@/test/fake-service'
@@ -18,6 +19,22 @@ describe('home statistics', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(svc.last('indexStatistics/index')?.params).toMatchObject({ tid: '6' })
     expect(svc.last('indexStatistics/index')?.params).not.toHaveProperty('idf')
+  })
+
+  it('asks without the waiting dialog, at start and on a reload', async () => {
+    store.set('userInfo', JSON.stringify({ tid: '1' }))
+    const dialogs: number[] = []
+    const svc = fakeService({
+      'indexStatistics/index': () => {
+        dialogs.push(waitingCount.value)
+        return ok({ list: [{ title: 'A', value: '1' }] })
+      },
+    })
+    await mountScreen(HomeSub, 'pages/home/home_sub')
+    windows.run('home_sub', 'load')
+    await settle()
+    expect(svc.of('indexStatistics/index')).toHaveLength(2)
+    expect(dialogs).toEqual([0, 0])
   })
 
   it.each([
