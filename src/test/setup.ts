@@ -2,6 +2,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterAll, afterEach, vi } from 'vitest'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
+import { clearDebugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 
@@ -12,6 +13,7 @@ afterEach(() => {
   store.clear()
   waitingCount.value = 0
   shownToasts.length = 0
+  clearDebugLines()
   closeDialog()
   closeToast(true)
   vi.restoreAllMocks()
