@@ -2,6 +2,7 @@
 // each brings its own tables and demo data, and is listed here once.
 import type { Db } from './db'
 import type { Member } from './members'
+import { accountModule } from './account'
 import { payPasswordModule } from './paypass'
 
 export interface SeedContext {
@@ -19,4 +20,4 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule]
+export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule]

@@ -3,6 +3,7 @@
  * writes all of its ledger rows together, so value is never created or lost between members.
  * `within` runs inside the same transaction after the checks (e.g. consuming an SMS code).
  */
+import { LIVE_CARD } from './account'
 import { UNIT } from './amounts'
 import { dayOf } from './clock'
 import { atomic, getSetting, type Db } from './db'
@@ -140,7 +141,7 @@ export function buybackFee(member: Member, amount: number): number {
 /** Debits the stars at once and files a buy-back request for review. */
 export function requestBuyBack(db: Db, b: { member: Member; cardId: number; amount: number; at: number }): number {
   return atomic(db, () => {
-    const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND member_id = ?').get(b.cardId, b.member.id)
+    const card = db.prepare(`SELECT id FROM bank_cards WHERE id = ? AND member_id = ? AND ${LIVE_CARD}`).get(b.cardId, b.member.id)
     if (!card) throw new ApiError(BANK_CARD_INVALID, '请选择您自己的银行卡')
     if (balance(db, b.member.id, 'star') < b.amount) throw new ApiError(BALANCE_LOW, '星数量不足')
     const ledgerId = post(db, { memberId: b.member.id, asset: 'star', kind: KIND.star.buyback, amount: -b.amount, remark: '星回购', at: b.at })

@@ -1,5 +1,6 @@
 import { payPasswordEndpoints } from '../paypass'
 import { buildRegistry } from '../registry'
+import { accountEndpoints } from './account'
 import { blessingEndpoints } from './blessings'
 import { homeEndpoints } from './home'
 import { memberEndpoints } from './members'
@@ -10,4 +11,4 @@ import { storeEndpoints } from './stores'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints)

@@ -1,3 +1,4 @@
+import { LIVE_CARD } from '../account'
 import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../amounts'
 import { DAY_MS, formatDateTime, startOfDay } from '../clock'
 import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../errors'
@@ -131,7 +132,7 @@ export const starEndpoints: EndpointTable = {
 
   'bank/bcard_list': {
     handle({ db, member }) {
-      const rows = db.prepare('SELECT id, bank, card FROM bank_cards WHERE member_id = ? ORDER BY id').all(member.id) as Array<{
+      const rows = db.prepare(`SELECT id, bank, card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD} ORDER BY id`).all(member.id) as Array<{
         id: number
         bank: string
         card: string
