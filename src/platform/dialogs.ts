@@ -38,6 +38,15 @@ export function confirm(message: string, title: string = DEFAULT_TITLE, buttons:
   )
 }
 
+/** A confirm dialog whose first button acts ("确认" before "取消"); tells whether it was tapped. */
+export function confirmFirst(message: string, title: string = DEFAULT_TITLE, buttons: readonly [string, string] = ['确认', '取消']): Promise<boolean> {
+  // The widget's own cancel slot stands first; only a tap on it acts, any other ending does not.
+  return showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] }).then(
+    () => false,
+    (action: unknown) => action === 'cancel',
+  )
+}
+
 /** A prompt with one masked input; resolves to the text typed, or null when cancelled. */
 export async function prompt(message: string, title: string = DEFAULT_TITLE, placeholder = ''): Promise<string | null> {
   const { default: PromptDialog } = await import('./ui/PromptDialog.vue')

@@ -14,3 +14,8 @@ export function cardEntries(list: unknown): PickEntry[] {
     return { value: text(r.bank_id), text: text(r.bank), children: [{ value: card, text: maskCard(card) }] }
   })
 }
+
+/** A card on the card list: "尾号", its first four characters, " **** **** " and its last four. */
+export function cardRowText(card: string): string {
+  return `尾号${card.slice(0, 4)} **** **** ${card.slice(-4)}`
+}

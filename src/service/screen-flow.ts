@@ -24,6 +24,8 @@ export interface FinishOptions {
   delay?: number
   /** Whether the opener reloads at once or when this screen closes. */
   reloadOpener?: 'now' | 'at-close' | 'never'
+  /** Runs just before the screen closes (e.g. closing a screen beneath it too). */
+  beforeClose?: () => void
 }
 
 export interface SendOptions extends FinishOptions {
@@ -47,6 +49,7 @@ export function finishAndClose(win: WindowContext, message: string, opts: Finish
   if (reloadOpener === 'now') win.runOpener('load')
   win.later(() => {
     if (reloadOpener === 'at-close') win.runOpener('load')
+    opts.beforeClose?.()
     win.close()
   }, delay)
 }
@@ -103,15 +106,15 @@ export function submission() {
 export function submitOnce(win: WindowContext) {
   const piece = submission()
   return Object.assign(piece, {
-    /** Sends one call; a refusal shows `msg`, a success the message and the closing tail. */
-    send<E extends AnyEndpoint>(ep: E, params: ParamsOf<E>, message: string, opts: SendOptions = {}): Promise<void> {
+    /** Sends one call; a refusal shows `msg`, a success the message (or the answer's own `msg`) and the closing tail. */
+    send<E extends AnyEndpoint>(ep: E, params: ParamsOf<E>, message: string | typeof msgOf, opts: SendOptions = {}): Promise<void> {
       const { form, ...finish } = opts
       return piece.submit(
         ep,
         params,
         (res) => {
           if (!isOk(res)) return toast(msgOf(res))
-          finishAndClose(win, message, finish)
+          finishAndClose(win, typeof message === 'string' ? message : message(res), finish)
         },
         form,
       )
