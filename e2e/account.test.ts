@@ -33,7 +33,7 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.detach()
 }
 
-const field = (w: Locator, placeholder: string) => w.getByPlaceholder(placeholder)
+const field = (w: Locator, placeholder: string) => w.getByPlaceholder(placeholder, { exact: true })
 
 describe('account and security', () => {
   it('the demo consumer changes the sign-in password, sets a pay password, keeps bank cards, reads messages and moves to a new phone', async () => {
