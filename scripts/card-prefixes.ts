@@ -1,9 +1,10 @@
 // Writes src/service/card-prefixes.ts, the card-prefix table of the add-card screen:
 // prefix → "issuer-card name-card type". Rows come from the prefix lists of the `bankcardinfo`
 // package (read as text, never run), written "bank name--card type" because it names no cards;
-// the rows of TELLING win over them. Run: npx tsx scripts/card-prefixes.ts
+// the rows of TELLING win over them. Run from the repository root: npx tsx scripts/card-prefixes.ts
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const CARD_TYPES: Record<string, string> = { DC: '借记卡', CC: '贷记卡', SCC: '准贷记卡', PC: '预付费卡' }
@@ -41,7 +42,7 @@ export function buildTable(source: string): Map<string, string> {
   return table
 }
 
-function moduleText(table: Map<string, string>): string {
+export function moduleText(table: Map<string, string>): string {
   const keys = [...table.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
   const lines = keys.map((k) => `  [${JSON.stringify(k)}, ${JSON.stringify(table.get(k))}],`)
   return [
@@ -54,11 +55,14 @@ function moduleText(table: Map<string, string>): string {
   ].join('\n')
 }
 
+/** The prefix lists of the package installed in this repository, as text. */
+export function packageSource(): string {
+  return readFileSync(createRequire(resolve('package.json')).resolve('bankcardinfo'), 'utf8')
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const require = createRequire(import.meta.url)
-  const source = readFileSync(require.resolve('bankcardinfo'), 'utf8')
-  const table = buildTable(source)
-  const out = fileURLToPath(new URL('../src/service/card-prefixes.ts', import.meta.url))
+  const table = buildTable(packageSource())
+  const out = resolve('src/service/card-prefixes.ts')
   writeFileSync(out, moduleText(table))
   console.log(`${table.size} prefixes written to ${out}`)
 }

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { buildTable, moduleText, packageSource } from '../../scripts/card-prefixes'
 import { bankAfterCardChange, issuerOf } from './card-issuer'
 import { cardPrefixes } from './card-prefixes'
 
@@ -46,5 +49,28 @@ describe('the bank field after a change of the number', () => {
     [' 622', '', ''],
   ])('number %j with bank %j → %j', (card, bank, expected) => {
     expect(bankAfterCardChange(table, card, bank)).toBe(expected)
+  })
+})
+
+describe('the generator of the table', () => {
+  const source = `
+    bankName: "甲银行", patterns: [{ reg: /^(622309|123456)\\d{13}$/g, cardType: "DC" }, { reg: /^(5200)\\d{12}$/g, cardType: "CC" }]
+    bankName: "乙-银行", patterns: [{ reg: /^(123456|777777)\\d{10}$/g, cardType: "SCC" }, { reg: /^(888)\\d{10}$/g, cardType: "PC" }]`
+
+  it('writes "bank--card type", keeps the first bank of a repeated prefix, and lets the telling rows win', () => {
+    const table = buildTable(source)
+    expect(Object.fromEntries([...table].filter(([k]) => k.length > 2 && !['622848', '6223093310', '00405512', '621452'].includes(k)))).toEqual({
+      '622309': '工商银行-牡丹灵通卡-借记卡',
+      '123456': '甲银行--借记卡',
+      '5200': '甲银行--贷记卡',
+      '777777': '乙－银行--准贷记卡',
+      '888': '乙－银行--预付费卡',
+    })
+    expect(table.get('65')).toBe('Discover Financial Services,I(26290840)-发现卡-贷记卡')
+  })
+
+  it('the committed table is what the script writes from the installed package', () => {
+    const committed = readFileSync(resolve('src/service/card-prefixes.ts'), 'utf8')
+    expect(committed).toBe(moduleText(buildTable(packageSource())))
   })
 })
