@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core'
 import { startServer } from '../server/src/app'
 import { chromiumPath } from '../e2e/harness'
 import { returnJsonStr, type Item } from '../src/service/sign'
+import { cardPrefixBench } from './card-prefixes'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -62,4 +63,5 @@ function signing() {
 }
 
 signing()
+cardPrefixBench()
 await firstScreen()

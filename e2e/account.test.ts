@@ -38,6 +38,10 @@ const field = (w: Locator, placeholder: string) => w.getByPlaceholder(placeholde
 describe('account and security', () => {
   it('the demo consumer changes the sign-in password, sets a pay password, keeps bank cards, reads messages and moves to a new phone', async () => {
     const { page } = j
+    const loaded = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    await win(page, 'login').locator('.login-button').waitFor()
+    // The card-prefix table comes with the add-card screen only.
+    expect((await loaded()).some((n) => n.includes('card-prefixes'))).toBe(false)
     await signIn(page, '消费者', TEL)
     await dismissNotice(page)
     await tapTab(page, '我的')
@@ -86,6 +90,7 @@ describe('account and security', () => {
     await expect.poll(() => cards.locator('.card-row').count()).toBe(2)
     await cards.locator('.add').tap()
     const add = win(page, 'addCard')
+    await expect.poll(async () => (await loaded()).some((n) => n.includes('card-prefixes'))).toBe(true)
     const number = field(add, '输入银行卡号')
     const bank = field(add, '输入银行名称')
     await number.tap()
