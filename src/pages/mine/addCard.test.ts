@@ -49,9 +49,14 @@ describe('add screen', () => {
     expect(['card-number', 'bank', 'branch'].map((c) => input(wrapper, c).attributes('placeholder'))).toEqual(['输入银行卡号', '输入银行名称', '输入分行信息'])
   })
 
-  it.each([[{}], [{ real_name: null }], [{ real_name: 7 }]])('a profile without a usable real name %j gives an empty holder', async (profile) => {
+  it.each([
+    [{}, ''],
+    [{ real_name: null }, ''],
+    [{ real_name: { a: 1 } }, ''],
+    [{ real_name: 7 }, '7'],
+  ])('a profile %j gives the holder %j', async (profile, holder) => {
     const { wrapper } = await open(profile)
-    expect(value(wrapper, 'holder')).toBe(profile.real_name === 7 ? '7' : '')
+    expect(value(wrapper, 'holder')).toBe(holder)
   })
 })
 
