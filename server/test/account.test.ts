@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PHONE_PROOF_LIFETIME_MS } from '../src/account'
 import { startTestService, LI, WANG, ZHANG, type TestService } from './client'
 
@@ -149,5 +149,31 @@ describe('messages', () => {
     const empty = await svc.call('usermsg/getMsgList', { idf, page: '4', numberPerPage: '10' })
     expect(empty).toMatchObject({ err: 0, data: [] })
     expect(empty.msg).not.toBe('')
+  })
+})
+
+describe('secrets stay out of the service log', () => {
+  it('passwords, pay passwords and the codes that confirm them are never logged by the account calls', async () => {
+    const logged: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(String(line)))
+    const own = await startTestService({ quiet: false })
+    try {
+      const idf = await own.login(ZHANG.tel, ZHANG.tid)
+      own.clock.now += 61_000
+      await own.call('sms/sendcode', { type: 'pay', tel: ZHANG.tel })
+      const payCode = own.outbox(ZHANG.tel).at(-1)!.code
+      const codeLines = logged.filter((l) => l.includes(payCode)).length
+      expect((await own.call('user/changePayPasswd', { idf, tel: ZHANG.tel, passwd: 'PaySecret-7', code: payCode })).err).toBe(0)
+      expect((await own.call('user/changepasswd', { idf, passwd: 'NewSecret-9', oldpwd: 'demo1234' })).err).toBe(0)
+      const text = logged.join('\n')
+      expect(text).not.toContain('PaySecret-7')
+      expect(text).not.toContain('NewSecret-9')
+      expect(text).not.toContain('demo1234')
+      // The code shows only in the line that stands for the SMS itself.
+      expect(logged.filter((l) => l.includes(payCode)).length).toBe(codeLines)
+    } finally {
+      await own.close()
+      vi.restoreAllMocks()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
+import { debugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
@@ -70,6 +71,8 @@ describe('saving', () => {
     await type(wrapper, { ...FILLED, passwd: '1', confirmation: '1' })
     expect(svc.last('user/changePayPasswd')?.params).toMatchObject({ idf: IDF, tel: '13800000001', passwd: '1', code: '123456' })
     expect(lastToast()).toBe('支付密码设置成功')
+    expect(debugLines().some((l) => l.includes('changePayPasswd'))).toBe(true)
+    expect(debugLines().join('\n')).not.toMatch(/passwd=1|123456/)
     await vi.advanceTimersByTimeAsync(499)
     expect(windows.exists('payPasswd')).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
