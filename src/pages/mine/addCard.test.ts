@@ -143,6 +143,21 @@ describe('"确认添加"', () => {
     expect(windows.exists('addCard')).toBe(false)
   })
 
+  it('a second tap while the save is on its way sends nothing more', async () => {
+    let answer: (r: object) => void = () => {}
+    const { svc, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': () => new Promise<object>((r) => (answer = r)) })
+    await input(wrapper, 'card-number').setValue('6222020200998877')
+    await input(wrapper, 'bank').setValue('工商银行')
+    await input(wrapper, 'branch').setValue('南山支行')
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    answer(ok(null, '添加成功'))
+    await settle()
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(svc.of('bank/bcard_save')).toHaveLength(1)
+  })
+
   it('a refusal shows msg and keeps the fields', async () => {
     const { load, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': refused('银行卡号应为12至19位数字') })
     await input(wrapper, 'card-number').setValue('6222 02ab')
