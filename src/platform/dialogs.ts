@@ -40,8 +40,16 @@ export function confirm(message: string, title: string = DEFAULT_TITLE, buttons:
 
 /** A confirm dialog whose first button acts ("确认" before "取消"); tells whether it was tapped. */
 export function confirmFirst(message: string, title: string = DEFAULT_TITLE, buttons: readonly [string, string] = ['确认', '取消']): Promise<boolean> {
-  // The widget's own cancel slot stands first; only a tap on it acts, any other ending does not.
-  return showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] }).then(
+  // The widget's own cancel slot stands first; only a tap on it acts, any other ending does not,
+  // and the colours follow the roles: the acting button blue, the other plain.
+  return showConfirmDialog({
+    title,
+    message,
+    cancelButtonText: buttons[0],
+    confirmButtonText: buttons[1],
+    cancelButtonColor: '#306db4',
+    confirmButtonColor: '#323233',
+  }).then(
     () => false,
     (action: unknown) => action === 'cancel',
   )
