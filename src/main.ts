@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { appSettings } from './config'
+import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
 import { windows } from './platform/windows'
 import './styles/app.css'
@@ -11,4 +12,4 @@ if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
-createApp(App).mount('#app')
+createApp(App, { screens }).mount('#app')

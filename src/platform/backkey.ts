@@ -1,27 +1,69 @@
-// The back key: the hardware key in the phone shell, the browser's back on the web.
+// The back key: the hardware key or back gesture in the phone shell, the browser's back on the web.
+// One press closes exactly one thing: the top-most dialog if one is open, or else what the top
+// window does on back (by default it closes).
+import { backGesture } from './gesture'
+import { dismissTopLayer } from './layers'
 import { debugLog } from './log'
 import { nativePlugin } from './native'
 import { windows } from './windows'
 
 interface AppPlugin {
-  addListener(event: 'backButton', fn: () => void): Promise<unknown>
+  addListener(event: 'backButton', fn: () => void): Promise<{ remove(): Promise<void> | void }>
   exitApp(): Promise<void>
 }
 
 let quitting = false
 
-export function installBackKey(): void {
+/** One press of the back key. */
+export function pressBack(): void {
+  if (dismissTopLayer()) return
+  windows.back()
+}
+
+// A back from the system may be the tail of a swipe a window has already closed itself on.
+function systemBack(): void {
+  if (backGesture.systemBack()) pressBack()
+}
+
+function watchTouches(): () => void {
+  const started = () => backGesture.touchStarted()
+  const ended = (e: TouchEvent) => backGesture.touchEnded(e.touches.length > 0)
+  const opts = { capture: true, passive: true }
+  document.addEventListener('touchstart', started, opts)
+  document.addEventListener('touchend', ended, opts)
+  document.addEventListener('touchcancel', ended, opts)
+  return () => {
+    document.removeEventListener('touchstart', started, opts)
+    document.removeEventListener('touchend', ended, opts)
+    document.removeEventListener('touchcancel', ended, opts)
+  }
+}
+
+/** Starts listening to the back key; returns the function that stops it (for tests). */
+export function installBackKey(): () => void {
+  const unwatch = watchTouches()
+  // Browsers that honour it then leave a horizontal swipe to the app instead of navigating back.
+  for (const el of [document.documentElement, document.body]) el.style.overscrollBehaviorX = 'none'
   const app = nativePlugin<AppPlugin>('App')
   if (app) {
-    void app.addListener('backButton', () => windows.back())
-    return
+    const handle = app.addListener('backButton', systemBack)
+    return () => {
+      unwatch()
+      void handle.then((h) => h.remove())
+    }
   }
+  // One history entry of our own, pushed again after every back, so the browser never leaves the app.
   history.pushState({ velq: true }, '')
-  window.addEventListener('popstate', () => {
+  const onPopstate = () => {
     if (quitting) return
     history.pushState({ velq: true }, '')
-    windows.back()
-  })
+    systemBack()
+  }
+  window.addEventListener('popstate', onPopstate)
+  return () => {
+    unwatch()
+    window.removeEventListener('popstate', onPopstate)
+  }
 }
 
 export function quitApp(): void {

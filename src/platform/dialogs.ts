@@ -1,8 +1,9 @@
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
+import { pushLayer } from './layers'
 import { mountOverlay } from './overlay'
 
 export const DEFAULT_TITLE = appSettings.name
@@ -20,11 +21,37 @@ export function hideToast(): void {
   closeToast()
 }
 
+// The widget set's dialog is one shared instance that closes itself on the browser's history back;
+// here the back key decides instead (it cancels the top-most dialog), so that a dialog opened by a
+// back press stays open.
+let cancelShown: (() => void) | null = null
+
+function sharedDialog(open: () => Promise<unknown>): Promise<boolean> {
+  // A dialog opened while another shows replaces it: the one replaced counts as cancelled.
+  cancelShown?.()
+  return new Promise((resolve) => {
+    let unregister = () => {}
+    const finish = (acted: boolean) => {
+      if (cancelShown !== cancel) return
+      cancelShown = null
+      unregister()
+      resolve(acted)
+    }
+    const cancel = () => finish(false)
+    cancelShown = cancel
+    unregister = pushLayer(() => {
+      closeDialog()
+      cancel()
+    })
+    open().then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}
+
 export function alert(message: string, title: string = DEFAULT_TITLE): Promise<void> {
-  return showDialog({ title, message, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  )
+  return sharedDialog(() => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })).then(() => undefined)
 }
 
 /**
@@ -32,9 +59,8 @@ export function alert(message: string, title: string = DEFAULT_TITLE): Promise<v
  * whether the second (acting) button was tapped.
  */
 export function confirm(message: string, title: string = DEFAULT_TITLE, buttons: readonly [string, string] = ['否', '是']): Promise<boolean> {
-  return showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] }).then(
-    () => true,
-    () => false,
+  return sharedDialog(() =>
+    showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1], closeOnPopstate: false }),
   )
 }
 

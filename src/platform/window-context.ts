@@ -9,7 +9,7 @@ export interface WindowContext {
   readonly opener: string | null
   /** Operations other windows may ask this one to run. */
   expose(ops: Record<string, (...args: never[]) => unknown>): void
-  onBack(fn: () => void): void
+  onBack(fn: () => unknown): void
   /** Close the window by a right swipe. */
   swipeBack(): void
   close(animate?: boolean): void

@@ -44,7 +44,7 @@ type Operation = (...args: unknown[]) => unknown
 
 interface Hooks {
   ops: Record<string, Operation>
-  onBack?: () => void
+  onBack?: () => unknown
   swipeBack: boolean
 }
 
@@ -74,6 +74,18 @@ function hooksOf(rec: WindowRecord): Hooks {
     hooks.set(rec.key, h)
   }
   return h
+}
+
+// What one window runs for another (or for the back key) never breaks the caller: a failure,
+// also a later one of an asynchronous operation, is written to the debug log.
+function contained(what: string, fn: () => unknown): void {
+  const failed = (e: unknown) => debugLog('窗口操作失败：', `${what} ${String(e)}`)
+  try {
+    const r = fn()
+    if (r instanceof Promise) r.catch(failed)
+  } catch (e) {
+    failed(e)
+  }
 }
 
 function childrenOf(key: WindowRecord): WindowRecord[] {
@@ -162,20 +174,14 @@ export const windows = {
   run(id: string, op: string, ...args: unknown[]): void {
     const w = find(id)
     const fn = w && hooks.get(w.key)?.ops[op]
-    if (!fn) return
-    try {
-      const r = fn(...args)
-      if (r instanceof Promise) r.catch((e) => debugLog('窗口操作失败：', `${id}.${op} ${String(e)}`))
-    } catch (e) {
-      debugLog('窗口操作失败：', `${id}.${op} ${String(e)}`)
-    }
+    if (fn) contained(`${id}.${op}`, () => fn(...args))
   },
 
   expose(rec: WindowRecord, ops: Record<string, Operation>): void {
     Object.assign(hooksOf(rec).ops, ops)
   },
 
-  setBack(rec: WindowRecord, onBack: (() => void) | undefined): void {
+  setBack(rec: WindowRecord, onBack: (() => unknown) | undefined): void {
     hooksOf(rec).onBack = onBack
   },
 
@@ -220,8 +226,8 @@ export const windows = {
   back(): void {
     const top = windows.top()
     if (!top) return
-    const h = hooks.get(top.key)
-    if (h?.onBack) h.onBack()
+    const onBack = hooks.get(top.key)?.onBack
+    if (onBack) contained(`${top.id}.back`, onBack)
     else windows.close(top.id)
   },
 
