@@ -7,48 +7,52 @@ import ScreenLoadFailed from '@/components/ScreenLoadFailed.vue'
 import Index from './index.vue'
 import Login from './login.vue'
 
-type Loader = () => Promise<{ default: Component }>
+export type ScreenLoader = () => Promise<{ default: Component }>
 
-const lazy: Record<string, Loader> = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./login.vue', '!./index.vue'])
-
-const loaded = new Map<string, Component>([
-  ['login', markRaw(Login)],
-  ['index', markRaw(Index)],
-])
-const comingSoon = markRaw(ComingSoon)
-const loading = new Map<string, Promise<Component>>()
-
-function moduleKey(path: string): string {
+/** Module key of a page path, as the page files are found below this folder. */
+export function moduleKey(path: string): string {
   return `./${path.replace(/^pages\//, '')}.vue`
 }
 
-export function hasScreen(path: string): boolean {
-  return loaded.has(path) || moduleKey(path) in lazy
-}
+/**
+ * The screens of the app: those at hand by page path, the others by their module loaders. Only a
+ * screen that has loaded is kept: after a failure (network gone) the next opening tries again.
+ */
+export function screenRegistry(eager: Record<string, Component>, lazy: Record<string, ScreenLoader>): Screens & { has(path: string): boolean } {
+  const loaded = new Map<string, Component>(Object.entries(eager).map(([path, c]) => [path, markRaw(c)]))
+  const loading = new Map<string, Promise<Component>>()
+  const comingSoon = markRaw(ComingSoon)
 
-// Only a screen that has loaded is kept: after a failure (network gone) the next opening tries again.
-function load(path: string, loader: Loader): Promise<Component> {
-  let attempt = loading.get(path)
-  if (!attempt) {
-    attempt = loader()
-      .then((m) => {
-        const c = markRaw(m.default)
-        loaded.set(path, c)
-        return c
-      })
-      .finally(() => loading.delete(path))
-    loading.set(path, attempt)
+  function load(path: string, loader: ScreenLoader): Promise<Component> {
+    let attempt = loading.get(path)
+    if (!attempt) {
+      attempt = loader()
+        .then((m) => {
+          const c = markRaw(m.default)
+          loaded.set(path, c)
+          return c
+        })
+        .finally(() => loading.delete(path))
+      loading.set(path, attempt)
+    }
+    return attempt
   }
-  return attempt
+
+  return {
+    has: (path) => loaded.has(path) || moduleKey(path) in lazy,
+    /** A path without a screen yet gets the "即将开放" screen. */
+    resolve(path): ScreenSource {
+      const screen = loaded.get(path)
+      if (screen) return { screen }
+      const loader = lazy[moduleKey(path)]
+      if (!loader) return { screen: comingSoon }
+      return { load: () => load(path, loader) }
+    },
+    failed: markRaw(ScreenLoadFailed),
+  }
 }
 
-/** The screen of a page path; a path without a screen yet gets the "即将开放" screen. */
-export function resolveScreen(path: string): ScreenSource {
-  const screen = loaded.get(path)
-  if (screen) return { screen }
-  const loader = lazy[moduleKey(path)]
-  if (!loader) return { screen: comingSoon }
-  return { load: () => load(path, loader) }
-}
-
-export const screens: Screens = { resolve: resolveScreen, failed: markRaw(ScreenLoadFailed) }
+export const screens = screenRegistry(
+  { login: Login, index: Index },
+  import.meta.glob<{ default: Component }>(['./**/*.vue', '!./login.vue', '!./index.vue']),
+)

@@ -2,6 +2,8 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterAll, afterEach, vi } from 'vitest'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
+import { backGesture } from '@/platform/gesture'
+import { resetLayers } from '@/platform/layers'
 import { clearDebugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
@@ -15,6 +17,8 @@ afterEach(() => {
   shownToasts.length = 0
   clearDebugLines()
   closeDialog()
+  resetLayers()
+  backGesture.reset()
   closeToast(true)
   vi.restoreAllMocks()
   // Mock functions made once per file (vi.hoisted) start every test without earlier calls.

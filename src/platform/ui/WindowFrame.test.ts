@@ -1,0 +1,315 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { screenRegistry, type ScreenLoader } from '@/pages/registry'
+import { lastToast, settle } from '@/test/screen'
+import { installBackKey } from '../backkey'
+import { dismissTopLayer } from '../layers'
+import { actionSheet, alert, confirm, shownToasts } from '../dialogs'
+import { useWindow } from '../window-context'
+import { windows } from '../windows'
+import WindowStack from './WindowStack.vue'
+
+// A screen that names itself and, when asked, closes on a right swipe.
+const plain = (name: string, swipeBack = false): Component =>
+  defineComponent({
+    setup() {
+      const win = useWindow()
+      if (swipeBack) win.swipeBack()
+      return () => h('div', { class: 'screen-content' }, name)
+    },
+  })
+
+const SCREENS: Record<string, Component> = {
+  'pages/middle/star': plain('stars', true),
+  'pages/middle/lastDay-inconme': plain('history', true),
+  'pages/middle/star-income': plain('transfers'),
+}
+
+function stack(eager: Record<string, Component> = SCREENS, lazy: Record<string, ScreenLoader> = {}) {
+  return mount(WindowStack, { props: { screens: screenRegistry(eager, lazy) }, attachTo: document.body })
+}
+
+const frame = (id: string) => document.querySelector<HTMLElement>(`[data-window="${id}"]`)!
+const layerOf = (id: string) => Number(frame(id).style.zIndex)
+
+function touch(target: Element, x: number, y: number) {
+  return new Touch({ identifier: 1, target, clientX: x, clientY: y })
+}
+
+/** A one-finger swipe over a window; `midway` runs while the finger is still down. */
+function swipe(id: string, from: [number, number], to: [number, number], midway?: () => void) {
+  const target = frame(id).firstElementChild ?? frame(id)
+  const event = (type: string, at: [number, number], down: boolean) =>
+    target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [touch(target, ...at)] : [], changedTouches: [touch(target, ...at)] }))
+  event('touchstart', from, true)
+  event('touchmove', [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], true)
+  event('touchmove', to, true)
+  midway?.()
+  event('touchend', to, false)
+}
+
+// A form whose back key asks before it leaves.
+const asking = (answers: boolean[], swipeBack = false) =>
+  defineComponent({
+    setup() {
+      const win = useWindow()
+      if (swipeBack) win.swipeBack()
+      win.onBack(async () => {
+        const yes = await confirm('是否退出账号？')
+        answers.push(yes)
+        if (yes) win.close(false)
+      })
+      return () => h('div', 'form')
+    },
+  })
+
+const visibleDialogText = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog, .van-action-sheet')]
+    .filter((d) => d.style.display !== 'none')
+    .map((d) => d.textContent)
+    .join('|')
+
+const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+
+describe('window frames', () => {
+  let installed: (() => void) | null
+  const uninstall = () => {
+    installed?.()
+    installed = null
+  }
+  beforeEach(() => {
+    installed = installBackKey()
+  })
+  afterEach(uninstall)
+
+  describe('layers', () => {
+    it('paint every window as a layer of its own in paint order, and keep their place in the page when one is raised', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      windows.open('pages/middle/star-income', { animation: 'none' })
+      stack()
+      await settle()
+      expect(layerOf('star')).toBeLessThan(layerOf('lastDay-inconme'))
+      expect(layerOf('lastDay-inconme')).toBeLessThan(layerOf('star-income'))
+
+      const placeOf = () => [...document.querySelectorAll('[data-window]')].map((e) => e.getAttribute('data-window'))
+      const place = placeOf()
+      windows.show('star')
+      await settle()
+      expect(layerOf('star')).toBeGreaterThan(layerOf('star-income'))
+      expect(placeOf()).toEqual(place)
+    })
+
+    it('paint a window attached to a host above the host and below the windows over the host', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/star-income', { animation: 'none', host: 'star', area: { top: 46 } })
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      stack()
+      await settle()
+      expect(layerOf('star')).toBeLessThan(layerOf('star-income'))
+      expect(layerOf('star-income')).toBeLessThan(layerOf('lastDay-inconme'))
+      expect(frame('star-income').style.top).toBe('46px')
+    })
+  })
+
+  describe('a right swipe', () => {
+    async function starsThenHistory() {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      stack()
+      await settle()
+    }
+
+    it.each([
+      ['from the left edge', [2, 300], [220, 310]],
+      ['from mid-screen', [150, 300], [330, 290]],
+    ] as const)('%s closes the window it was made on and nothing beneath it', async (_, from, to) => {
+      await starsThenHistory()
+      swipe('lastDay-inconme', [...from], [...to])
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('followed by the browser back that the edge gesture triggers still closes one window', async () => {
+      await starsThenHistory()
+      swipe('lastDay-inconme', [2, 300], [220, 300])
+      browserBack()
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('during which the browser goes back itself closes one window', async () => {
+      await starsThenHistory()
+      swipe('lastDay-inconme', [2, 300], [220, 300], browserBack)
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('leaves a later back press alone: that one closes the next window', async () => {
+      await starsThenHistory()
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+      swipe('lastDay-inconme', [2, 300], [220, 300])
+      vi.advanceTimersByTime(1000)
+      browserBack()
+      expect(windows.ids()).toEqual([])
+    })
+
+    it.each([
+      ['', undefined],
+      [', also when the browser goes back during it', browserBack],
+    ])('on a screen whose back key asks first asks once%s', async (_, midway) => {
+      const answers: boolean[] = []
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/mine/mineInfo', { animation: 'none' })
+      stack({ ...SCREENS, 'pages/mine/mineInfo': asking(answers, true) })
+      await settle()
+      swipe('mineInfo', [2, 300], [220, 300], midway)
+      await settle()
+      expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
+      expect(visibleDialogText()).toContain('是否退出账号？')
+      expect(windows.ids()).toEqual(['star', 'mineInfo'])
+      expect(answers).toEqual([])
+    })
+
+    it.each([
+      ['on a screen that does not close on a swipe', 'star-income', [2, 300], [220, 300]],
+      ['that is mostly vertical', 'lastDay-inconme', [20, 100], [120, 400]],
+      ['that is short', 'lastDay-inconme', [20, 300], [80, 300]],
+      ['to the left', 'lastDay-inconme', [300, 300], [20, 300]],
+    ] as const)('%s closes nothing', async (_, id, from, to) => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open(id === 'star-income' ? 'pages/middle/star-income' : 'pages/middle/lastDay-inconme', { animation: 'none' })
+      stack()
+      await settle()
+      swipe(id, [...from], [...to])
+      expect(windows.ids()).toEqual(['star', id])
+    })
+  })
+
+  describe('the back key and dialogs', () => {
+
+    it('a confirm the back key opens stays open; the next press cancels it and the window stays', async () => {
+      const answers: boolean[] = []
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/mine/mineInfo', { animation: 'none' })
+      stack({ ...SCREENS, 'pages/mine/mineInfo': asking(answers) })
+      await settle()
+      // The widget set's dialog exists already, as it does after any earlier dialog.
+      const first = alert('欢迎')
+      browserBack()
+      await first
+      await settle()
+
+      browserBack()
+      await settle()
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')
+      expect(dialog?.textContent).toContain('是否退出账号？')
+      expect(dialog?.style.display).not.toBe('none')
+      expect(answers).toEqual([])
+
+      browserBack()
+      await settle()
+      expect(answers).toEqual([false])
+      expect(windows.ids()).toEqual(['star', 'mineInfo'])
+    })
+
+    it.each([
+      ['a confirm', () => void confirm('是否退出账号？'), '是否退出账号？'],
+      ['an alert', () => void alert('资料已提交'), '资料已提交'],
+      ['an action sheet', () => void actionSheet([{ title: '拍照' }, { title: '相册' }]), '相册'],
+    ])('%s never closes itself on the browser\'s history back: only the back key decides', async (_, open, text) => {
+      open()
+      await vi.waitFor(() => expect(visibleDialogText()).toContain(text))
+      uninstall()
+      browserBack()
+      await settle()
+      expect(visibleDialogText()).toContain(text)
+      dismissTopLayer()
+    })
+
+    it('an action sheet the back key cancels answers "cancel" and leaves the window open', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      stack()
+      await settle()
+      const chosen = actionSheet([{ title: '扫一扫' }])
+      await vi.waitFor(() => expect(visibleDialogText()).toContain('扫一扫'))
+      browserBack()
+      await expect(chosen).resolves.toBe(-1)
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('a dialog replaced by another counts as cancelled', async () => {
+      const first = confirm('一')
+      void confirm('二')
+      await expect(first).resolves.toBe(false)
+    })
+  })
+
+  describe('a screen whose code fails to load', () => {
+    const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+    it('shows a way back and a retry, toasts once, and loads on retry', async () => {
+      const loader = vi.fn<ScreenLoader>(gone)
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      stack(SCREENS, { './middle/blessing.vue': loader })
+      await settle()
+      const shown = frame('blessing')
+      expect(shown.querySelector('.van-nav-bar__arrow')).not.toBeNull()
+      const retry = [...shown.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')
+      expect(retry).toBeDefined()
+      expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
+
+      loader.mockResolvedValueOnce({ default: plain('blessings') })
+      retry!.click()
+      await settle()
+      expect(frame('blessing').textContent).toContain('blessings')
+      expect(loader).toHaveBeenCalledTimes(2)
+    })
+
+    it('closes by its back arrow', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      stack(SCREENS, { './middle/blessing.vue': gone })
+      await settle()
+      frame('blessing').querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('is loaded again when opened again; once loaded it is kept', async () => {
+      const loader = vi.fn<ScreenLoader>(gone)
+      stack(SCREENS, { './middle/blessing.vue': loader })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      windows.close('blessing', false)
+      loader.mockResolvedValue({ default: plain('blessings') })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      expect(frame('blessing').textContent).toContain('blessings')
+      windows.close('blessing', false)
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      expect(frame('blessing').textContent).toContain('blessings')
+      expect(loader).toHaveBeenCalledTimes(2)
+    })
+
+    it('is tried again when its window is shown again', async () => {
+      const loader = vi.fn<ScreenLoader>(gone)
+      stack(SCREENS, { './middle/blessing.vue': loader })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      loader.mockResolvedValue({ default: plain('blessings') })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      expect(frame('blessing').textContent).toContain('blessings')
+    })
+
+    it('shares one toast between windows waiting on the same attempt', async () => {
+      stack(SCREENS, { './middle/member.vue': gone })
+      windows.open('pages/middle/member', { animation: 'none' })
+      windows.open('pages/middle/member', { animation: 'none', fresh: true })
+      await settle()
+      expect(document.querySelectorAll('[data-window="member"] button')).toHaveLength(2)
+      expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
+      expect(lastToast()).toBe('请求数据失败')
+    })
+  })
+})
