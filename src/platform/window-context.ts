@@ -10,7 +10,7 @@ export interface WindowContext {
   /** Operations other windows may ask this one to run. */
   expose(ops: Record<string, (...args: never[]) => unknown>): void
   onBack(fn: () => unknown): void
-  /** Close the window by a right swipe. */
+  /** Close the window by a right swipe, which acts like the back arrow. */
   swipeBack(): void
   close(animate?: boolean): void
   /** Opens another screen over this one (the standard opening unless told otherwise). */
