@@ -302,6 +302,24 @@ describe('window frames', () => {
       expect(frame('blessing').textContent).toContain('blessings')
     })
 
+    it('counts as failed when its code has not come after 30 seconds, and still shows should it come later', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      let arrive: (m: { default: Component }) => void = () => {}
+      stack(SCREENS, { './middle/blessing.vue': () => new Promise((resolve) => (arrive = resolve)) })
+      windows.open('pages/middle/blessing', { animation: 'none' })
+      await settle()
+      vi.advanceTimersByTime(29_999)
+      await settle()
+      expect(frame('blessing').textContent).not.toContain('重试')
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(frame('blessing').textContent).toContain('重试')
+      expect(lastToast()).toBe('请求数据失败')
+      arrive({ default: plain('blessings') })
+      await settle()
+      expect(frame('blessing').textContent).toContain('blessings')
+    })
+
     it('shares one toast between windows waiting on the same attempt', async () => {
       stack(SCREENS, { './middle/member.vue': gone })
       windows.open('pages/middle/member', { animation: 'none' })
