@@ -41,7 +41,7 @@ function touch(target: Element, x: number, y: number) {
 function swipe(id: string, from: [number, number], to: [number, number], midway?: () => void) {
   const target = frame(id).firstElementChild ?? frame(id)
   const event = (type: string, at: [number, number], down: boolean) =>
-    target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [touch(target, ...at)] : [], changedTouches: [touch(target, ...at)] }))
+    target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(target, ...at)] : [], changedTouches: [touch(target, ...at)] }))
   event('touchstart', from, true)
   event('touchmove', [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], true)
   event('touchmove', to, true)
@@ -167,6 +167,21 @@ describe('window frames', () => {
       expect(visibleDialogText()).toContain('是否退出账号？')
       expect(windows.ids()).toEqual(['star', 'mineInfo'])
       expect(answers).toEqual([])
+    })
+
+    it('that a widget of the screen takes for itself closes nothing', async () => {
+      const withSlider = defineComponent({
+        setup() {
+          useWindow().swipeBack()
+          return () => h('div', { class: 'slider', onTouchmove: (e: TouchEvent) => e.preventDefault() }, 'slides')
+        },
+      })
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      stack({ ...SCREENS, 'pages/middle/lastDay-inconme': withSlider })
+      await settle()
+      swipe('lastDay-inconme', [20, 300], [260, 300])
+      expect(windows.ids()).toEqual(['star', 'lastDay-inconme'])
     })
 
     it.each([
