@@ -1,5 +1,6 @@
 // Dialogs, sheets and pickers open above the windows. The back key dismisses the top-most of
 // them, as its cancel button would, before it speaks to any window.
+import { onScopeDispose, watch, type Ref } from 'vue'
 
 const layers: (() => void)[] = []
 
@@ -27,4 +28,28 @@ export function openLayerCount(): number {
 /** Forgets every layer; for tests. */
 export function resetLayers(): void {
   layers.length = 0
+}
+
+/**
+ * A sheet or pop-up that a screen shows inside its window: while `open` is true the back key
+ * closes it (and nothing else). The widget's own closing on the browser's back must be off.
+ */
+export function useBackLayer(open: Ref<boolean>): void {
+  let unregister: (() => void) | null = null
+  const stop = () => {
+    unregister?.()
+    unregister = null
+  }
+  watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !unregister) unregister = pushLayer(() => {
+        unregister = null
+        open.value = false
+      })
+      if (!isOpen) stop()
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onScopeDispose(stop)
 }

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { screenRegistry, type ScreenLoader } from '@/pages/registry'
 import { lastToast, settle } from '@/test/screen'
 import { installBackKey } from '../backkey'
-import { dismissTopLayer } from '../layers'
+import { dismissTopLayer, useBackLayer } from '../layers'
 import { actionSheet, alert, confirm, shownToasts } from '../dialogs'
 import { useWindow } from '../window-context'
 import { windows } from '../windows'
@@ -248,6 +248,26 @@ describe('window frames', () => {
       await vi.waitFor(() => expect(visibleDialogText()).toContain('扫一扫'))
       browserBack()
       await expect(chosen).resolves.toBe(-1)
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('a sheet shown inside a window closes on the back key before the window does', async () => {
+      const open = ref(false)
+      const withSheet = defineComponent({
+        setup() {
+          useBackLayer(open)
+          return () => h('div', open.value ? 'sheet open' : 'sheet closed')
+        },
+      })
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/integral', { animation: 'none' })
+      stack({ ...SCREENS, 'pages/middle/integral': withSheet })
+      await settle()
+      open.value = true
+      browserBack()
+      expect(open.value).toBe(false)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+      browserBack()
       expect(windows.ids()).toEqual(['star'])
     })
 
