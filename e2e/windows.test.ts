@@ -59,8 +59,13 @@ describe('windows', () => {
     const box = (await header.count()) ? await header.boundingBox() : null
     const at: [number, number] = box ? [box.x + 20, box.y + box.height / 2] : [20, 23]
     expect(await windowAt(page, ...at)).toBe('notice')
+    await page.evaluate(() => {
+      const w = window as { tappedWindow?: string | null }
+      document.addEventListener('click', (e) => (w.tappedWindow = (e.target as Element).closest('[data-window]')?.getAttribute('data-window')), { capture: true, once: true })
+    })
     await page.touchscreen.tap(...at)
     await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as { tappedWindow?: string | null }).tappedWindow)).toBe('notice')
     expect(await win(page, 'waitPass').count()).toBe(1)
     expect(await notice.isVisible()).toBe(true)
   })
