@@ -8,6 +8,7 @@ import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
 import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
 import { appHeaders, corsHeaders, originOf } from './headers'
+import { GEOCODER_PATH, serveGeocoder } from './merchants/geocoder'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
@@ -130,7 +131,7 @@ export async function answerCall(
     const idf = query.pairs.find(([k]) => k === 'idf')?.[1]
     let member: Member | undefined
     if (!endpoint.public) {
-      member = memberOfSession(service.db, idf, now)
+      member = (endpoint.caller ?? memberOfSession)(service.db, idf, now)
       checkApproval(member, name)
     }
     if (idf !== undefined && ONCE_PER_REQUEST.has(name)) claimOnce(service.db, idf, query.time, now)
@@ -197,6 +198,7 @@ export function requestHandler(service: Service) {
     try {
       if (path === API_PATH) return void handleApi(service, req, res, rawQuery).catch(done)
       const cors = corsHeaders(req, service.appOrigins ?? new Set())
+      if (path === GEOCODER_PATH) return serveGeocoder(service.db, req, res, rawQuery, cors)
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false, headers: cors })
       if (service.staticDir && !path.startsWith('/velq/'))

@@ -8,7 +8,9 @@ import { pointEndpoints } from './points'
 import { smsEndpoints } from './sms'
 import { starEndpoints } from './stars'
 import { storeEndpoints } from './stores'
+import { merchantEndpoints } from './merchants'
+import { referralEndpoints } from './referrals'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints)
