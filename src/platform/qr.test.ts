@@ -1,11 +1,11 @@
 // @vitest-environment node
-import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { referralText } from '@/service/referral'
 import { QR_SIZE, renderQr } from './qr'
+import { decodeQrFromPixels } from './qr-scan'
 
-/** Decodes a PNG data address after covering its centre with a 55/230 square, as the app icon does. */
+/** Decodes, with the registration scanner's decoder, a PNG data address after covering its centre with a 55/230 square, as the app icon does. */
 function decodeWithIcon(dataUrl: string): string | null {
   const png = PNG.sync.read(Buffer.from(dataUrl.split(',')[1], 'base64'))
   const icon = Math.round((png.width * 55) / 230)
@@ -17,7 +17,7 @@ function decodeWithIcon(dataUrl: string): string | null {
   const w = png.width + 2 * pad
   const framed = new Uint8ClampedArray(w * w * 4).fill(255)
   for (let y = 0; y < png.height; y++) framed.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4)
-  return jsQR(framed, w, w)?.data ?? null
+  return decodeQrFromPixels(framed, w, w)
 }
 
 describe('referral QR code', () => {
