@@ -2,7 +2,7 @@
 // each brings its own tables and demo data, and is listed here once.
 import type { Db } from './db'
 import type { Member } from './members'
-import { accountModule } from './account'
+export const serviceModules: ServiceModule[] = [accountModule, membershipModule]
 import { payPasswordModule } from './paypass'
 import { merchantModule } from './merchants/module'
 
@@ -21,4 +21,4 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule]
+export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule]

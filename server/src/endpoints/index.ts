@@ -4,6 +4,7 @@ import { accountEndpoints } from './account'
 import { blessingEndpoints } from './blessings'
 import { homeEndpoints } from './home'
 import { memberEndpoints } from './members'
+import { membershipEndpoints } from './membership'
 import { pointEndpoints } from './points'
 import { smsEndpoints } from './sms'
 import { starEndpoints } from './stars'
@@ -13,4 +14,4 @@ import { referralEndpoints } from './referrals'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints, membershipEndpoints)
