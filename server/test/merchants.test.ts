@@ -112,21 +112,33 @@ describe('quota requests', () => {
     svc.raw(query, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
   const q = (amt: string) => svc.query([`c=store`, `a=upquota`, `idf=${li}`, `amt=${amt}`])
 
+  const A = `${'a'.repeat(32)}.jpg`
+  const B = `${'b'.repeat(32)}.jpg`
+  const OTHERS = `${'c'.repeat(32)}.jpg`
+  const uploaded = (name: string, sn: string) =>
+    svc.db.prepare('INSERT OR IGNORE INTO uploads (name, member_id, bytes, created_at) SELECT ?, id, ?, 0 FROM members WHERE sn = ?').run(name, Buffer.from('x'), sn)
+  const img = (address: string) => `img%5B%5D=${encodeURIComponent(address)}`
+
   it('keeps the photo paths in their order, and approval sets the quota', async () => {
-    const r = await post(q('30000'), 'img%5B%5D=%2Fvelq%2Fuploads%2Fa.jpg&img%5B%5D=%2Fvelq%2Fuploads%2Fb.jpg')
+    uploaded(A, LI.sn)
+    uploaded(B, LI.sn)
+    const r = await post(q('30000'), [img(`${svc.url}/velq/uploads/${B}`), img(`/velq/uploads/${A}`)].join('&'))
     expect(r.err).toBe(0)
     const row = svc.db.prepare('SELECT id, images FROM quota_requests ORDER BY id DESC LIMIT 1').get() as { id: number; images: string }
-    expect(JSON.parse(row.images)).toEqual(['/velq/uploads/a.jpg', '/velq/uploads/b.jpg'])
+    expect(JSON.parse(row.images)).toEqual([`/velq/uploads/${B}`, `/velq/uploads/${A}`])
     operator('approve-quota', String(row.id))
     expect((await svc.call('store/store_info', { idf: li })).data.quota).toBe('30000.00')
   })
 
   it.each([
-    ['an amount of 0', '0', ''],
-    ['a path outside the uploads', '100', 'img%5B%5D=javascript%3Aalert(1)'],
-    ['six photos', '100', Array(6).fill('img%5B%5D=%2Fa.jpg').join('&')],
+    ['an amount of 0', '0', () => ''],
+    ['a path outside the uploads', '100', () => img('javascript:alert(1)')],
+    ["another member's upload", '100', () => img(`/velq/uploads/${OTHERS}`)],
+    ['six photos', '100', () => Array(6).fill(img(`/velq/uploads/${A}`)).join('&')],
   ])('%s is refused', async (_, amt, body) => {
-    expect((await post(q(amt), body)).err).not.toBe(0)
+    uploaded(A, LI.sn)
+    uploaded(OTHERS, ZHANG.sn)
+    expect((await post(q(amt), body())).err).not.toBe(0)
   })
 
   it('a request without photos is kept', async () => {

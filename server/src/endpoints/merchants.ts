@@ -7,11 +7,11 @@ import { details, ownStore, quotaOf, storeById, storeSn, summary, type StoreRow 
 import { formatDateTime } from '../clock'
 import { pageOf, pagingParams } from '../paging'
 import type { EndpointTable } from '../registry'
+import { ownUpload } from '../uploads'
 
 const storeId = { required: true, max: 10, pattern: /^\d+$/ }
-/** Most photos a quota request carries, and the shape of a stored upload path. */
+/** Most photos a quota request carries. */
 const MAX_QUOTA_PHOTOS = 5
-const STORED_PATH = /^(?:\/[\w.-]+)+$/
 
 function existingStore(db: Parameters<typeof storeById>[0], id: string): StoreRow {
   const store = storeById(db, Number(id))
@@ -149,9 +149,11 @@ export const merchantEndpoints: EndpointTable = {
     handle({ db, params, form, member, now }) {
       const store = ownStore(db, member)
       if (parseYuan(params.amt) === null) throw new ApiError(AMOUNT_INVALID, '请输入正确的提额额度')
-      const images = [...form.getAll('img[]'), ...form.getAll('img')]
-      if (images.length > MAX_QUOTA_PHOTOS) throw new ApiError(BAD_PARAMS, '参数错误：图片过多')
-      if (images.some((p) => p.length > 200 || !STORED_PATH.test(p) || p.includes('..'))) throw new ApiError(BAD_PARAMS, '参数错误：图片地址不正确')
+      const sent = [...form.getAll('img[]'), ...form.getAll('img')]
+      if (sent.length > MAX_QUOTA_PHOTOS) throw new ApiError(BAD_PARAMS, '参数错误：图片过多')
+      // Only pictures this merchant uploaded, kept by their stored paths.
+      const images = sent.map((p) => (p.length <= 300 ? ownUpload(db, member.id, p) : null))
+      if (images.some((p) => p === null)) throw new ApiError(BAD_PARAMS, '参数错误：图片地址不正确')
       db.prepare('INSERT INTO quota_requests (store_id, amt, images, created_at) VALUES (?, ?, ?, ?)').run(store.id, params.amt, JSON.stringify(images), now)
       return { msg: '提交成功' }
     },
