@@ -11,7 +11,9 @@ afterAll(async () => j?.close())
 
 /** Screenshots for looking at the screens, only when VELQ_SHOTS names a folder. */
 const shot = async (page: Page, name: string) => {
-  if (process.env.VELQ_SHOTS) await page.screenshot({ path: `${process.env.VELQ_SHOTS}/${name}.png` })
+  if (!process.env.VELQ_SHOTS) return
+  await page.waitForTimeout(400) // the opening animation
+  await page.screenshot({ path: `${process.env.VELQ_SHOTS}/${name}.png` })
 }
 
 async function freshSignIn(role: string, tel: string) {
@@ -29,6 +31,19 @@ async function answer(page: Page, button: string, thenHidden = true) {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText(button, { exact: true }).tap()
   if (thenHidden) await dialog.waitFor({ state: 'hidden' })
+}
+
+/** A finger drawn from the right end of the element to its left, as real touch events. */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 30) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(400)
 }
 
 async function pick(page: Page, columns: string[]) {
@@ -74,11 +89,7 @@ describe('merchant network', () => {
     const row = favourites.locator('.favourite', { hasText: '福田家居馆' })
     await row.waitFor()
     await shot(page, 'collection')
-    const box = (await row.boundingBox())!
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
+    await swipeLeft(page, row)
     await row.locator('.remove').tap()
     expect(await page.locator('.van-dialog:visible').textContent()).toContain('确认取消收藏该商家？')
     await answer(page, '确认')
