@@ -2,7 +2,8 @@
 // each brings its own tables and demo data, and is listed here once.
 import type { Db } from './db'
 import type { Member } from './members'
-export const serviceModules: ServiceModule[] = [accountModule, membershipModule]
+import { accountModule } from './account'
+import { membershipModule } from './membership-tables'
 import { payPasswordModule } from './paypass'
 import { merchantModule } from './merchants/module'
 
