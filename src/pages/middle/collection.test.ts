@@ -40,6 +40,7 @@ describe.each(Object.entries(screens))('%s paging', (_, s) => {
   it('an empty first page shows "没有更多信息" once; the next pull-up asks for page 1 again', async () => {
     const { wrapper, asked } = await open([])
     expect(shownToasts).toEqual(['没有更多信息'])
+    expect(wrapper.find('.list-empty').exists()).toBe(true)
     await pullUp(wrapper)
     expect(asked()).toEqual(['1', '1'])
   })
@@ -51,6 +52,7 @@ describe.each(Object.entries(screens))('%s paging', (_, s) => {
     expect(shownToasts).toEqual([])
     expect(asked()).toEqual(['1', '2', '2'])
     expect(wrapper.findAll('.merchant-name').map((n) => n.text())).toEqual(['店1', '店2'])
+    expect(wrapper.find('.list-empty').exists()).toBe(false)
   })
 })
 
