@@ -168,3 +168,15 @@ describe('route guidance', () => {
     expect(opened).not.toHaveBeenCalled()
   })
 })
+
+describe('favourite taps', () => {
+  it('a second tap while "收藏" is in flight sends nothing', async () => {
+    let answer: (v: object) => void = () => {}
+    const { svc, tap } = await open({ 'store/collection': () => new Promise<object>((r) => (answer = r)) })
+    await tap('.favourite')
+    await tap('.favourite')
+    answer(ok())
+    await settle()
+    expect(svc.of('store/collection')).toHaveLength(1)
+  })
+})

@@ -77,3 +77,16 @@ describe('quota request', () => {
     expect(dialogOpen()).toBe(false)
   })
 })
+
+describe('quota request taps', () => {
+  it('a second tap while the request is in flight sends nothing', async () => {
+    let answer: (v: object) => void = () => {}
+    const { svc, wrapper } = await open({ 'store/upquota': () => new Promise<object>((r) => (answer = r)) })
+    await wrapper.find('.amt input').setValue('100')
+    await send(wrapper)
+    await send(wrapper)
+    answer(ok())
+    await settle()
+    expect(svc.of('store/upquota')).toHaveLength(1)
+  })
+})
