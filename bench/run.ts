@@ -8,6 +8,7 @@ import { startServer } from '../server/src/app'
 import { chromiumPath } from '../e2e/harness'
 import { returnJsonStr, type Item } from '../src/service/sign'
 import { cardPrefixBench } from './card-prefixes'
+import { merchantScreenSizes } from './merchant-screens'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -64,4 +65,5 @@ function signing() {
 
 signing()
 cardPrefixBench()
+merchantScreenSizes()
 await firstScreen()

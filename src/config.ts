@@ -8,12 +8,15 @@ function setting(name: string, fallback: string): string {
 }
 
 // Without a setting the app calls the service that serves it (the reference service, or the dev server's proxy).
-const sameOrigin = () => `${globalThis.location?.origin ?? 'http://127.0.0.1:8090'}/velq/api.php`
+const origin = () => globalThis.location?.origin ?? 'http://127.0.0.1:8090'
+const sameOrigin = () => `${origin()}/velq/api.php`
 
 export const config = {
   apiurl: setting('VELQ_API_URL', sameOrigin()),
   signKey: setting('VELQ_SIGN_KEY', 'vq7Kp2Ld'),
   serviceDomain: setting('VELQ_SERVICE_DOMAIN', '127.0.0.1'),
+  /** answers an address + city with BD-09 coordinates; by default the reference service's stand-in */
+  geocoderUrl: setting('VELQ_GEOCODER_URL', `${origin()}/velq/geocode`),
   payee: {
     bank: setting('VELQ_PAYEE_BANK', '中国工商银行深圳南山支行'),
     name: setting('VELQ_PAYEE_NAME', '深圳市维乐群网络科技有限公司'),

@@ -8,6 +8,8 @@ import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
 import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
 import { appHeaders, corsHeaders, originOf } from './headers'
+import { GEOCODER_PATH, serveGeocoder } from './merchants/geocoder'
+import { serveUpload, UPLOADS_PATH } from './uploads'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
@@ -130,7 +132,7 @@ export async function answerCall(
     const idf = query.pairs.find(([k]) => k === 'idf')?.[1]
     let member: Member | undefined
     if (!endpoint.public) {
-      member = memberOfSession(service.db, idf, now)
+      member = (endpoint.caller ?? memberOfSession)(service.db, idf, now)
       checkApproval(member, name)
     }
     if (idf !== undefined && ONCE_PER_REQUEST.has(name)) claimOnce(service.db, idf, query.time, now)
@@ -197,8 +199,10 @@ export function requestHandler(service: Service) {
     try {
       if (path === API_PATH) return void handleApi(service, req, res, rawQuery).catch(done)
       const cors = corsHeaders(req, service.appOrigins ?? new Set())
+      if (path === GEOCODER_PATH) return serveGeocoder(service.db, req, res, rawQuery, cors)
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false, headers: cors })
+      if (path.startsWith(UPLOADS_PATH)) return serveUpload(service.db, req, res, path.slice(UPLOADS_PATH.length))
       if (service.staticDir && !path.startsWith('/velq/'))
         return serveFile(req, res, service.staticDir, path, { fallback: true, headers: { ...cors, ...appHeaders(originOf(service.baseUrl())) } })
       sendJson(res, 404, failure(UNKNOWN_ENDPOINT, '未知接口'))

@@ -3,7 +3,9 @@
 import type { Db } from './db'
 import type { Member } from './members'
 import { accountModule } from './account'
+import { membershipModule } from './membership-tables'
 import { payPasswordModule } from './paypass'
+import { merchantModule } from './merchants/module'
 
 export interface SeedContext {
   now: number
@@ -20,4 +22,4 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule]
+export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule]

@@ -36,6 +36,8 @@ export interface Endpoint {
   /** callable without a session (`idf`) */
   public?: boolean
   params?: Record<string, ParamRule>
+  /** finds the caller from `idf` where it may be more than a session (a view handle); the session by default */
+  caller?: (db: Db, idf: string | undefined, now: number) => Member
   handle(ctx: Ctx): Answer | Promise<Answer>
 }
 

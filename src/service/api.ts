@@ -96,6 +96,7 @@ export const api = {
   'store/getRebateList': endpoint<
     Listed<'time' | 'order_amount' | 'rebate_amount' | 'les_rebate' | 'rebate_sn' | 'status', 'all_amount' | 'all_rebate' | 'les_rebate'>
   >()('store/getRebateList', 'get', '让利列表', ['idf', 'idx', 'size']),
+  // Form body: the photo paths as repeated `img[]` fields, in the order shown (none when no photo).
   'store/upquota': endpoint()('store/upquota', 'post', '提额申请', ['idf', 'amt']),
   'business/r_record': endpoint<Listed<'idf' | 'head' | 'mname' | 'atime' | 'vcode'>>()('business/r_record', 'get', '推荐记录', [
     'idf', 'idx', 'size', 'tid',

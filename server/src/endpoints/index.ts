@@ -4,11 +4,14 @@ import { accountEndpoints } from './account'
 import { blessingEndpoints } from './blessings'
 import { homeEndpoints } from './home'
 import { memberEndpoints } from './members'
+import { membershipEndpoints } from './membership'
 import { pointEndpoints } from './points'
 import { smsEndpoints } from './sms'
 import { starEndpoints } from './stars'
 import { storeEndpoints } from './stores'
+import { merchantEndpoints } from './merchants'
+import { referralEndpoints } from './referrals'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints, membershipEndpoints)

@@ -4,6 +4,7 @@ import { memberByLogin, memberBySn, profileRecord } from '../members'
 import { UNUSABLE_HASH, verifyPassword } from '../passwords'
 import type { EndpointTable } from '../registry'
 import { openSession } from '../sessions'
+import { callerOf, readerOf, viewedProfile } from '../merchants/view-handles'
 
 export const memberEndpoints: EndpointTable = {
   'login/login': {
@@ -31,7 +32,9 @@ export const memberEndpoints: EndpointTable = {
   },
 
   'user/getUserInfo': {
-    handle: ({ member, absolute }) => ({ data: profileRecord(member, absolute) }),
+    // A view handle from a referral list reads the referred member's public part of the profile.
+    caller: callerOf,
+    handle: ({ db, params, now, member, absolute }) => ({ data: viewedProfile(readerOf(db, params.idf, now), absolute) ?? profileRecord(member, absolute) }),
   },
 
   'user/getNameBySn': {

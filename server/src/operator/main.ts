@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { DEFAULT_DATA_DIR } from '../app'
 import { DB_FILE, openDatabase } from '../db'
 import { operatorCommands } from './commands'
+import './merchants'
+import './membership'
 
 const [name, ...args] = process.argv.slice(2)
 const command = operatorCommands.find((c) => c.name === name)
