@@ -202,7 +202,7 @@ export function requestHandler(service: Service) {
       if (path === GEOCODER_PATH) return serveGeocoder(service.db, req, res, rawQuery, cors)
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false, headers: cors })
-      if (path.startsWith(UPLOADS_PATH)) return serveUpload(service.db, req, res, path.slice(UPLOADS_PATH.length))
+      if (path.startsWith(UPLOADS_PATH)) return serveUpload(service.db, req, res, path.slice(UPLOADS_PATH.length), cors)
       if (service.staticDir && !path.startsWith('/velq/'))
         return serveFile(req, res, service.staticDir, path, { fallback: true, headers: { ...cors, ...appHeaders(originOf(service.baseUrl())) } })
       sendJson(res, 404, failure(UNKNOWN_ENDPOINT, '未知接口'))

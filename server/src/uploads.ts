@@ -54,7 +54,7 @@ export function ownUpload(db: Db, memberId: number, address: string): string | n
 }
 
 /** Answers GET/HEAD of an uploaded picture. */
-export function serveUpload(db: Db, req: IncomingMessage, res: ServerResponse, name: string): void {
+export function serveUpload(db: Db, req: IncomingMessage, res: ServerResponse, name: string, headers: Record<string, string> = {}): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' })
     return void res.end()
@@ -69,8 +69,8 @@ export function serveUpload(db: Db, req: IncomingMessage, res: ServerResponse, n
     'Content-Length': row.bytes.length,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'",
-    'Access-Control-Allow-Origin': '*',
     'Cache-Control': 'public, max-age=31536000, immutable',
+    ...headers,
   })
   res.end(req.method === 'HEAD' ? undefined : row.bytes)
 }
