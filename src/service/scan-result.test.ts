@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
+import { statusBarNow, setStatusBar } from '@/platform/statusbar'
+import { handleScan, referralOf } from './scan-result'
+
+const alerts = vi.hoisted(() => vi.fn(async () => undefined))
+vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), alert: alerts }))
+
+const D = config.serviceDomain
+const b64 = (s: string) => btoa(s)
+
+function scan(kind: string, text: string) {
+  alerts.mockClear()
+  setStatusBar('#000000')
+  const open = vi.fn()
+  handleScan({ open }, kind, text)
+  return open
+}
+
+describe('scan result handler', () => {
+  it.each([
+    [`http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`, `http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`],
+    [`注册请访问 ${D}/x`, `注册请访问 ${D}/x`],
+    [`http://${D}/velq/api.php?c=register\n&a=webRegist\r\n&r_id=MTA=`, `http://${D}/velq/api.php?c=register&a=webRegist&r_id=MTA=`],
+  ])('a QR text with the service domain anywhere opens reg1 without line feeds (%j)', (text, result) => {
+    const open = scan('QR', text)
+    expect(open).toHaveBeenCalledWith('pages/login/reg1', { result })
+    expect(statusBarNow().color).toBe('#306DB4')
+    expect(alerts).not.toHaveBeenCalled()
+  })
+
+  it('a QR text without the domain is not a registration code; the scanner stays', () => {
+    const open = scan('QR', 'https://example.com/pay?id=1')
+    expect(alerts).toHaveBeenCalledWith('您扫描的不是注册二维码')
+    expect(open).not.toHaveBeenCalled()
+    expect(statusBarNow().color).toBe('#000000')
+  })
+
+  it.each(['EAN_13', 'EAN_8', 'CODE_128'])('a %s code leads to nothing visible', (kind) => {
+    const open = scan(kind, `http://${D}/x`)
+    expect(open).not.toHaveBeenCalled()
+    expect(alerts).not.toHaveBeenCalled()
+  })
+})
+
+describe('referral in a registration text', () => {
+  const url = (r: string, t: string) => `http://${D}/velq/api.php?c=register&a=webRegist&r_id=${r}&tid=${t}`
+  it.each([
+    [url(b64('10000001'), b64('1')), { referrer: '10000001', tid: '1' }],
+    [url(b64('10000004'), b64('3')), { referrer: '10000004', tid: '3' }],
+  ])('reads %s', (text, expected) => {
+    expect(referralOf(text)).toEqual(expected)
+  })
+
+  it.each([
+    ['no r_id', `http://${D}/velq/api.php?c=register&a=webRegist&tid=MQ==`, '没有推荐人信息'],
+    ['an empty r_id', url('', b64('1')), '没有推荐人信息'],
+    ['an r_id that is not Base64', url('%%%', b64('1')), '推荐人信息'],
+    ['an r_id that is not a member number', url(b64('<b>x</b>'), b64('1')), '推荐人信息'],
+    ['an unknown role', url(b64('10000001'), b64('9')), '推荐角色'],
+    ['no tid', `http://${D}/?r_id=${b64('10000001')}`, '推荐角色'],
+  ])('says so plainly for %s', (_, text, words) => {
+    const r = referralOf(text)
+    expect('problem' in r && r.problem).toContain(words)
+  })
+})
