@@ -10,6 +10,7 @@ import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
 import { appHeaders, corsHeaders, originOf } from './headers'
 import { GEOCODER_PATH, serveGeocoder } from './merchants/geocoder'
 import { serveUpload, UPLOADS_PATH } from './uploads'
+import { isWebRegist, webRegist } from './web-regist'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
@@ -44,6 +45,7 @@ export interface Envelope {
   err: number
   msg: string
   data: unknown
+  code?: number
 }
 
 function sendJson(res: ServerResponse, status: number, body: Envelope, headers: Record<string, string> = {}): void {
@@ -150,7 +152,7 @@ export async function answerCall(
     }
     const answer = await endpoint.handle(ctx)
     service.log(`${loggable(name)} -> ${OK}`)
-    return { err: OK, msg: answer.msg ?? '成功', data: answer.data ?? null }
+    return { err: OK, msg: answer.msg ?? '成功', data: answer.data ?? null, ...(answer.code === undefined ? {} : { code: answer.code }) }
   } catch (e) {
     if (e instanceof ApiError) {
       service.log(`${loggable(name)} -> ${e.code}`)
@@ -182,6 +184,7 @@ async function handleApi(service: Service, req: IncomingMessage, res: ServerResp
     if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded') return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
     body = bytes.toString('utf8')
   }
+  if (isWebRegist(rawQuery)) return webRegist(service.db, service.now(), service.log, req, res, rawQuery, body)
   answer(await answerCall(service, { rawQuery, body, address: req.socket.remoteAddress ?? '' }))
 }
 

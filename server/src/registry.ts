@@ -30,6 +30,8 @@ export interface Ctx {
 export interface Answer {
   data?: unknown
   msg?: string
+  /** a result field beside `err`, for the endpoint that reports by it (register/register) */
+  code?: number
 }
 
 export interface Endpoint {

@@ -6,6 +6,7 @@ import { homeEndpoints } from './home'
 import { memberEndpoints } from './members'
 import { membershipEndpoints } from './membership'
 import { pointEndpoints } from './points'
+import { registrationEndpoints } from './registration'
 import { smsEndpoints } from './sms'
 import { starEndpoints } from './stars'
 import { storeEndpoints } from './stores'
@@ -14,4 +15,4 @@ import { referralEndpoints } from './referrals'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints, membershipEndpoints)
+  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints, membershipEndpoints, registrationEndpoints)
