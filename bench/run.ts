@@ -9,6 +9,7 @@ import { chromiumPath } from '../e2e/harness'
 import { returnJsonStr, type Item } from '../src/service/sign'
 import { cardPrefixBench } from './card-prefixes'
 import { merchantScreenSizes } from './merchant-screens'
+import { photoCompression, scannerWeight } from './membership'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -46,6 +47,8 @@ async function firstScreen() {
       await ctx.close()
     }
     console.log(`navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`)
+    await scannerWeight(bodies.map((b) => b.url))
+    await photoCompression(browser, service.url)
   } finally {
     await browser.close()
     await service.close()
