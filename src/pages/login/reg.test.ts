@@ -82,6 +82,17 @@ describe('registration screen', () => {
     expect(windows.exists('login')).toBe(true)
   })
 
+  it('a double tap registers once', async () => {
+    const { wrapper, svc } = await reg()
+    await fill(wrapper, FULL)
+    await wrapper.find('.register').trigger('click')
+    await wrapper.find('.register').trigger('click')
+    await settle()
+    await wrapper.find('.register').trigger('click')
+    await settle()
+    expect(svc.of('register/register')).toHaveLength(1)
+  })
+
   it('sends the region parameters empty when none was picked', async () => {
     const { wrapper, svc } = await reg(refused('x'))
     await fill(wrapper, FULL)

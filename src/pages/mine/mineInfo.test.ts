@@ -113,6 +113,15 @@ describe('merchant form', () => {
     expect(windows.exists('mineInfo')).toBe(false)
   })
 
+  it('a double tap on "提交" submits once', async () => {
+    const { wrapper, svc } = await form()
+    await fillFirst(wrapper, 10)
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(svc.of('store/edit_info')).toHaveLength(1)
+  })
+
   it('a refusal shows msg and keeps the input', async () => {
     const { wrapper } = await form(refused('资料不完整'))
     await fillFirst(wrapper, 10)
