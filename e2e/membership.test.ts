@@ -109,6 +109,8 @@ describe('membership', () => {
     const photos = await Promise.all([0, 60, 120, 180, 240].map((h, i) => testJpeg(page, `doc${i + 1}.jpg`, h)))
     const fake = join(files, 'not-a-photo.jpg')
     writeFileSync(fake, 'this is a text file with a picture name')
+    const empty = join(files, 'empty.jpg')
+    writeFileSync(empty, '')
 
     await signIn(page, '商家', '13900002300')
     await dismissNotice(page)
@@ -117,9 +119,13 @@ describe('membership', () => {
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('未完善资料 请填写资料')
     await answerDialog(page, '确定')
 
-    await choosePicture(page, form.locator('.img1 .upload'), fake)
-    await toast(page, '选取图片失败,请重新选择照片')
+    for (const unreadable of [fake, empty]) {
+      await choosePicture(page, form.locator('.img1 .upload'), unreadable)
+      await toast(page, '选取图片失败,请重新选择照片')
+      await page.locator('.van-toast', { hasText: '选取图片失败' }).first().waitFor({ state: 'hidden' })
+    }
     expect(await form.locator('.img1 .preview img').count()).toBe(0)
+    expect(await page.locator('.van-loading:visible').count()).toBe(0)
 
     await form.getByPlaceholder('请选择商家名称').fill('新茶铺')
     await form.getByPlaceholder('请选择行业类别').tap()
