@@ -60,7 +60,7 @@ describe('merchant form', () => {
     expect(wrapper.find('.submit').text()).toBe('提交')
     const page = wrapper.text()
     for (const t of ['商家名称', '行业类别', '联系电话', '所在地区', '详细地址', '法人手持身份证', '营业执照', '税务登记证', '店面门头照', '承诺书']) expect(page).toContain(t)
-    expect(wrapper.findAll('.van-cell--required, .van-field__label--required')).toHaveLength(10)
+    expect(wrapper.findAll('.van-field__label--required, .photo-label')).toHaveLength(10)
     expect(wrapper.findAll('.upload').map((b) => b.text())).toEqual(Array(5).fill('上传图片'))
     expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请选择商家名称', '请选择行业类别', '请输入手机号', '请选择所在地区', '请输入详细地址'])
   })
