@@ -22,7 +22,9 @@ async function compressionScript(): Promise<string> {
 }
 
 export async function photoCompression(browser: Browser, pageUrl: string): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+  // The served app forbids inline scripts; the measuring script is ours, so this context may add it.
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, bypassCSP: true })
+  const page = await context.newPage()
   try {
     await page.goto(pageUrl)
     await page.addScriptTag({ content: await compressionScript() })
@@ -67,7 +69,7 @@ export async function photoCompression(browser: Browser, pageUrl: string): Promi
       `photo compression, 4000×3000 JPEG of ${kb(input)} to quality 10 (4x CPU throttling): median ${Math.round(median(runs.map((r) => r.ms)))} ms of ${runs.length} runs [${runs.map((r) => Math.round(r.ms)).join(', ')}]; Base64 data URL ${runs[0].chars.toLocaleString('en')} characters (${kb(runs[0].chars)})`,
     )
   } finally {
-    await page.close()
+    await context.close()
   }
 }
 
