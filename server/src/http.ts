@@ -151,8 +151,8 @@ export async function answerCall(
       absolute: (path) => (/^https?:\/\//.test(path) ? path : service.baseUrl() + path),
     }
     const answer = await endpoint.handle(ctx)
-    service.log(`${loggable(name)} -> ${OK}`)
-    return { err: OK, msg: answer.msg ?? '成功', data: answer.data ?? null, ...(answer.code === undefined ? {} : { code: answer.code }) }
+    service.log(`${loggable(name)} -> ${answer.err ?? OK}`)
+    return { err: answer.err ?? OK, msg: answer.msg ?? '成功', data: answer.data ?? null, ...(answer.code === undefined ? {} : { code: answer.code }) }
   } catch (e) {
     if (e instanceof ApiError) {
       service.log(`${loggable(name)} -> ${e.code}`)

@@ -3,6 +3,7 @@
 import type { Db } from './db'
 import type { Member } from './members'
 import { accountModule } from './account'
+import { mallModule } from './mall'
 import { membershipModule } from './membership-tables'
 import { payPasswordModule } from './paypass'
 import { merchantModule } from './merchants/module'
@@ -22,4 +23,4 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule]
+export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule, mallModule]

@@ -28,6 +28,8 @@ export interface Ctx {
 }
 
 export interface Answer {
+  /** a result code other than 0 for an answer that still carries data (an order created but not paid) */
+  err?: number
   data?: unknown
   msg?: string
   /** a result field beside `err`, for the endpoint that reports by it (register/register) */

@@ -6,6 +6,7 @@ import { DB_FILE, openDatabase } from '../db'
 import { operatorCommands } from './commands'
 import './merchants'
 import './membership'
+import './mall'
 
 const [name, ...args] = process.argv.slice(2)
 const command = operatorCommands.find((c) => c.name === name)
