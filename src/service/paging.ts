@@ -12,6 +12,8 @@ export interface PagingOptions<R> {
   /** Toast for an empty page; by default only when the first page itself was empty. */
   emptyToast?: string
   emptyToastEveryPage?: boolean
+  /** ms from a pull-up to the next page (PULL_UP_DELAY_MS unless a screen says otherwise) */
+  pullUpDelayMs?: number
 }
 
 export interface Paging<R> {
@@ -61,7 +63,7 @@ export function usePaging<R>(opts: PagingOptions<R>): Paging<R> {
         pulling.value = false
         page.value++
         void load()
-      }, PULL_UP_DELAY_MS)
+      }, opts.pullUpDelayMs ?? PULL_UP_DELAY_MS)
     },
     rows: () => pages.value.flat(),
   }
