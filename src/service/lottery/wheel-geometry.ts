@@ -65,8 +65,8 @@ export const faceAngleUnderPointer = (total: number): number => normalize(total)
  */
 export function stopAngleFor(n: number, index: number, random: number): number {
   const { start, end } = sectorBounds(n, index)
-  const low = Math.floor(start) + 1
-  const high = Math.ceil(end) - 1
-  const pick = low + Math.floor(random * (high - low))
-  return normalize(Math.min(high - 1, Math.max(low, pick)))
+  const low = Math.ceil(start + 1)
+  const high = Math.floor(end - 1)
+  const pick = low + Math.floor(random * (high - low + 1))
+  return normalize(Math.min(high, Math.max(low, pick)))
 }
