@@ -19,9 +19,9 @@ const GOODS = {
   image_desc: [{ img_url: '/s1.svg' }, { img_url: '/s2.svg' }],
 }
 
-async function details(goods: Record<string, unknown> | Reply = {}, routes: Record<string, Reply> = {}) {
+async function details(goods: Record<string, unknown> = {}, routes: Record<string, Reply> = {}) {
   store.set('idf', IDF)
-  const info = 'err' in goods ? (goods as Reply) : ok({ ...GOODS, ...goods })
+  const info: Reply = 'err' in goods ? goods : ok({ ...GOODS, ...goods })
   const svc = fakeService({ 'goods/GetGoodsInfo': info, 'user/getPayPasswd': ok(), ...routes })
   const screen = await mountScreen(GoodsDetails, 'pages/store/goodsdetails', { value: { goodsID: '5' } })
   return { svc, ...screen }
