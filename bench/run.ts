@@ -8,6 +8,7 @@ import { startServer } from '../server/src/app'
 import { chromiumPath } from '../e2e/harness'
 import { returnJsonStr, type Item } from '../src/service/sign'
 import { cardPrefixBench } from './card-prefixes'
+import { mallFigures } from './mall'
 import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
 
@@ -70,3 +71,4 @@ signing()
 cardPrefixBench()
 merchantScreenSizes()
 await firstScreen()
+await mallFigures()

@@ -1,0 +1,42 @@
+// Goods grid: time to build and show the first page of ten cells, and the 50th page appended after
+// 49 pull-ups (appending should cost the same however long the grid already is). Prints figures.
+import { flushPromises } from '@vue/test-utils'
+import { it, vi } from 'vitest'
+import { fakeService, ok } from '@/test/fake-service'
+import { mountScreen } from '@/test/screen'
+import GoodsType from '@/pages/store/goodstype.vue'
+
+const PAGES = 50
+const RUNS = 5
+const page = (n: number) => Array.from({ length: 10 }, (_, i) => ({ goods_id: `${n}-${i}`, goods_image: `/g/${n}-${i}.svg`, goods_name: `商品 ${n}-${i}`, goods_amount: '50.00', sale_num: String(i) }))
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function until(done: () => boolean) {
+  while (!done()) await flushPromises()
+}
+
+it('goods grid', async () => {
+  const first: number[] = []
+  const fiftieth: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    fakeService({ 'goods/getGoodsList': (c) => ok(page(Number(c.params.idx))) })
+    let t = performance.now()
+    const { wrapper } = await mountScreen(GoodsType, 'pages/store/goodstype', { value: { typeID: '1', title: '数码办公' } })
+    const cells = wrapper.find('.goods-grid__cells').element
+    await until(() => cells.childElementCount === 10)
+    first.push(performance.now() - t)
+    const grid = wrapper.find('.goods-grid').element
+    for (let n = 2; n <= PAGES; n++) {
+      grid.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+      t = performance.now()
+      await vi.advanceTimersByTimeAsync(500)
+      await until(() => cells.childElementCount === n * 10)
+      if (n === PAGES) fiftieth.push(performance.now() - t)
+    }
+    wrapper.unmount()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  }
+  console.log(`goods grid, first page of 10 cells: median ${median(first).toFixed(1)} ms of ${RUNS} runs; 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms`)
+}, 120_000)
