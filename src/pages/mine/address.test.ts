@@ -182,6 +182,20 @@ describe('add address', () => {
     expect(windows.get('address-add')?.closing ?? true).toBe(true)
   })
 
+  it('saves once for a double tap', async () => {
+    const { svc, wrapper } = await form('add')
+    pickBeijing()
+    await wrapper.find('.region').trigger('click')
+    await settle()
+    await fill(wrapper, { name: '王', mobile: '13800000000', detail: 'x' })
+    await wrapper.find('.save').trigger('click')
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    await wrapper.find('.save').trigger('click')
+    await settle()
+    expect(svc.of('Address/addAddress')).toHaveLength(1)
+  })
+
   it('keeps the input on a refusal', async () => {
     const { wrapper, listLoad } = await form('add', { 'Address/addAddress': refused('请选择正确的地区') })
     pickBeijing()

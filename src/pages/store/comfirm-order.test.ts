@@ -138,6 +138,21 @@ describe('checkout', () => {
     expect(svc.of('PointOrder/createOrder')).toHaveLength(2)
   })
 
+  it.each([
+    ['a paid order', ok()],
+    ['an unpaid one', { err: 5100, msg: 'm', data: { order_sn: 'PO1' } }],
+  ])('sends one order for a double tap, and none after %s', async (_, answer) => {
+    const { svc, wrapper } = await checkout({ 'PointOrder/createOrder': answer })
+    await wrapper.find('.confirm').trigger('click')
+    await wrapper.find('.pay-passwd input').setValue('123456')
+    await wrapper.find('.ok').trigger('click')
+    await wrapper.find('.ok').trigger('click')
+    await settle()
+    await wrapper.find('.ok').trigger('click')
+    await settle()
+    expect(svc.of('PointOrder/createOrder')).toHaveLength(1)
+  })
+
   it('runs load again when the address list asks', async () => {
     const { svc, wrapper } = await checkout({ 'Address/getAddressList': ok(null) })
     svc.set('Address/getAddressList', ok({ ...ADDRESS, id: '9', name: '李四' }))
