@@ -111,6 +111,7 @@ describe('mall home', () => {
   it('shows "没有更多信息" for an empty first page and asks for page 1 again on the next pull-up', async () => {
     const { svc, wrapper } = await storeSub({ 'goods/getGoodsList': ok([]) })
     expect(lastToast()).toBe('没有更多信息')
+    expect(wrapper.find('.van-empty').text()).toContain('暂无商品')
     vi.useFakeTimers()
     await wrapper.find('.goods-grid').trigger('wheel', { deltaY: 50 })
     await vi.advanceTimersByTimeAsync(999)
