@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sectorAt } from '../../src/service/lottery/wheel-geometry'
 import { KIND, post } from '../src/ledger'
 import { CREATED_NOT_PAID } from '../src/mall-orders'
@@ -210,5 +210,27 @@ describe('lottery', () => {
       expect(data.prize_list[sectorAt(4, Number(r.data.angle))].prize_name).toBe(r.data.name)
     }
     expect((await svc.call('lottery/index', { idf, a_id: '1' })).err).toBe(10052)
+  })
+})
+
+describe('pay password secrecy', () => {
+  it('never writes the pay password into the service log or the database', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')))
+    const loud = await startTestService({ quiet: false })
+    try {
+      const me = await loud.login(ZHANG.tel, ZHANG.tid)
+      await setPayPassword(loud.db, memberBySn(loud.db, ZHANG.sn)!.id, 'Zq7731')
+      const address = (await loud.call('Address/getAddressList', { idf: me, is_default: '1' })).data.id
+      await loud.call('PointOrder/createOrder', { idf: me, address_id: address, type: '1', passwd: 'Zq7731', goods_array: '[{"goods_id":"4","num":1}]' })
+      await loud.call('PointOrder/createOrder', { idf: me, address_id: address, type: '1', passwd: 'Wrong88', goods_array: '[{"goods_id":"4","num":1}]' })
+      expect(lines.length).toBeGreaterThan(2)
+      expect(lines.join('\n')).not.toMatch(/Zq7731|Wrong88/)
+      const dump = loud.db.prepare("SELECT group_concat(hash, ' ') AS h FROM pay_passwords").get() as { h: string }
+      expect(dump.h).not.toContain('Zq7731')
+    } finally {
+      spy.mockRestore()
+      await loud.close()
+    }
   })
 })
