@@ -14,14 +14,26 @@ beforeAll(async () => {
 })
 afterAll(async () => j?.close())
 
-const points = () => balance(j.service.db, memberId, 'point') / 100
 const back = (id: string) => win(j.page, id).locator('.van-nav-bar__left').tap()
+
+/** The points balance as the points screen shows it (opened from the 福星 tab, then closed). */
+async function pointsShown(): Promise<number> {
+  await tapTab(j.page, '福星')
+  await win(j.page, 'middle_sub').locator('.tile', { hasText: /^积分$/ }).tap()
+  const sheet = win(j.page, 'integral')
+  await expect.poll(() => sheet.locator('.ledger-balance-value').textContent()).not.toBe('0.00')
+  const shown = Number(await sheet.locator('.ledger-balance-value').textContent())
+  await back('integral')
+  await sheet.waitFor({ state: 'detached' })
+  return shown
+}
 
 describe('points mall', () => {
   it('checks out two units to a new address added from the checkout, then finds the paid order', async () => {
     const { page } = j
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
+    const before = await pointsShown()
     await tapTab(page, '商城')
     const home = win(page, 'store_sub')
     await home.locator('.goods-cell').first().waitFor()
@@ -67,13 +79,12 @@ describe('points mall', () => {
     await list.waitFor({ state: 'detached' })
     await expect.poll(() => checkout.locator('.address-row .name').textContent()).toBe('李收货')
 
-    const before = points()
     await checkout.getByText('确认订单', { exact: true }).last().tap()
     await checkout.locator('.pay-passwd input').fill(PAY_PASSWORD)
     await checkout.locator('.pay-sheet').getByText('确定').tap()
     const result = win(page, 'issue-success')
     await result.getByText('订单已支付成功').waitFor()
-    expect(points()).toBeCloseTo(before - unit * 2, 2)
+    expect(balance(j.service.db, memberId, 'point') / 100).toBeCloseTo(before - unit * 2, 2)
 
     await back('issue-success')
     await result.waitFor({ state: 'detached' })
@@ -91,6 +102,7 @@ describe('points mall', () => {
     expect(await block.locator('.num').textContent()).toBe('x2')
     expect(await block.locator('.summary').textContent()).toContain(`合计：${(unit * 2).toFixed(2)}积分`)
     await back('store-order')
+    expect(await pointsShown()).toBeCloseTo(before - unit * 2, 2)
   })
 
   it('draws the lottery and shows the prize the service chose, with one draw fewer after "确定"', async () => {
