@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
@@ -53,6 +53,16 @@ describe('goods details', () => {
     expect(wrapper.find('.price-block').exists()).toBe(block)
     expect(wrapper.find('.exchange').exists()).toBe(bar)
     expect(wrapper.find('.goods-name').text()).toBe('保温杯')
+  })
+
+  it('shows the pull-up indicator for 500 ms and asks for nothing', async () => {
+    const { svc, wrapper } = await details()
+    vi.useFakeTimers()
+    await wrapper.find('.goods-details').trigger('wheel', { deltaY: 50 })
+    expect(wrapper.find('.pull-foot').text()).toBe('正在加载...')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.pull-foot').text()).toBe('')
+    expect(svc.calls).toHaveLength(1)
   })
 
   it('shows a refused goods load and offers no checkout', async () => {
