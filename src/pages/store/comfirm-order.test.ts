@@ -1,6 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
+import { pressBack } from '@/platform/backkey'
+import { resetLayers } from '@/platform/layers'
 import { debugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
@@ -151,6 +153,19 @@ describe('checkout', () => {
     await wrapper.find('.ok').trigger('click')
     await settle()
     expect(svc.of('PointOrder/createOrder')).toHaveLength(1)
+  })
+
+  it('the back key closes the open pay sheet first, then the checkout', async () => {
+    const { wrapper } = await checkout()
+    await wrapper.find('.confirm').trigger('click')
+    await settle()
+    pressBack()
+    await settle()
+    expect(wrapper.find('.pay-sheet').isVisible()).toBe(false)
+    expect(windows.get('comfirm-order')?.closing).toBe(false)
+    pressBack()
+    expect(windows.get('comfirm-order')?.closing ?? true).toBe(true)
+    resetLayers()
   })
 
   it('runs load again when the address list asks', async () => {
