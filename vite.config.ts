@@ -1,31 +1,81 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import Icons from 'unplugin-icons/vite'
+import IconsResolver from 'unplugin-icons/resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appSettings } from './src/config'
 import { precompress } from './build/precompress'
 
 // The widget set's icon font is 28 KB gzipped and names a CDN; the app draws the few icons it uses itself.
+// Both `icon/index.css` (from other widgets' styles) and `../index.css` (from the icon's own style) lead to it.
 const localIcons = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
 function vantIconsLocal(): Plugin {
   return {
     name: 'vant-icons-local',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.endsWith('icon/index.css') || !importer?.includes('vant')) return null
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       return resolved && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id) ? localIcons : null
     },
   }
 }
 
-export const appPlugins = () => [vantIconsLocal(), vue(), Components({ resolvers: [VantResolver()], dts: false })]
+// One icon set, MingCute, compiled into the app as SVG components: `~icons/mingcute/<name>` or `<i-mingcute-<name> />`.
+export const appPlugins = () => [
+  vantIconsLocal(),
+  vue(),
+  Icons({ compiler: 'vue3', autoInstall: false, scale: 1 }),
+  Components({ resolvers: [VantResolver(), IconsResolver({ prefix: 'i', enabledCollections: ['mingcute'] })], dts: false }),
+]
+
+// The installable web app: every built file is kept by a service worker after the first visit, so later
+// starts and screens work without the network. A new version waits until the app is next started (no
+// skipWaiting, no clientsClaim); the service's answers and pictures under /velq/ are never cached.
+const installable = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: appSettings.name,
+      short_name: appSettings.name,
+      description: '消费激励网络的会员应用',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#306DB4',
+      theme_color: '#306DB4',
+      icons: [
+        { src: 'icon/app-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon/app-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'icon/logo.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,wasm}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/velq\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  })
 
 export default defineConfig({
   base: './',
   envPrefix: 'VELQ_',
-  plugins: [...appPlugins(), precompress()],
+  plugins: [...appPlugins(), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every screen is written with <script setup>; without the Options API Vue is 1.5 KB (gzipped) smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/velq': `http://127.0.0.1:${process.env.VELQ_PORT ?? '8090'}` } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

@@ -1,10 +1,11 @@
 // Browser journeys: Debian's Chromium driven by playwright-core, against the reference service
 // serving the built app from dist/ on a free loopback port with a fresh database.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { startServer } from '../server/src/app'
 
 export type Service = Awaited<ReturnType<typeof startServer>>
@@ -31,7 +32,12 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** The phone's screen; 375×740 unless given. */
+  viewport?: { width: number; height: number }
+}
+
+export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-e2e-'))
   const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
   const browser = await chromium.launch({
@@ -39,7 +45,7 @@ export async function startJourney(): Promise<Journey> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 375, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   const page = await context.newPage()
   await page.goto(service.url)
   return {
@@ -80,4 +86,27 @@ export async function dismissNotice(page: Page): Promise<void> {
 
 export async function tapTab(page: Page, label: string): Promise<void> {
   await win(page, 'index').locator('.tab', { hasText: label }).tap()
+}
+
+/** Where the journeys leave their screenshots (ignored by git): one folder per journey file. */
+export const ARTIFACTS_DIR = resolve('e2e/artifacts')
+const shotCounts = new WeakMap<Page, number>()
+
+/**
+ * Saves what the phone shows as e2e/artifacts/<journey>/<nn>-<name>-<width>x<height>.png, so the
+ * look can be reviewed screen by screen. Waits for running animations (not endless spinners) to end first.
+ */
+export async function snap(page: Page, name: string): Promise<string> {
+  const journey = basename(expect.getState().testPath ?? 'journey').replace(/\.test\.ts$/, '')
+  const n = (shotCounts.get(page) ?? 0) + 1
+  shotCounts.set(page, n)
+  const size = page.viewportSize()
+  const dir = join(ARTIFACTS_DIR, journey)
+  mkdirSync(dir, { recursive: true })
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 2000 })
+    .catch(() => undefined)
+  const file = join(dir, `${String(n).padStart(2, '0')}-${name}${size ? `-${size.width}x${size.height}` : ''}.png`)
+  await page.screenshot({ path: file })
+  return file
 }

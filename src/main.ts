@@ -3,6 +3,7 @@ import App from './App.vue'
 import { appSettings } from './config'
 import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
+import { installOfflineApp } from './platform/installable'
 import { windows } from './platform/windows'
 import './styles/app.css'
 
@@ -13,3 +14,4 @@ document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
+installOfflineApp()

@@ -1,10 +1,9 @@
 // Screens by page path: "login" and "index" at the top level, the rest under "pages/…".
-// The sign-in screen and the shell are part of the first load; every other screen loads on first use.
+// The sign-in screen is part of the first load; every other screen, the shell too, loads on first use.
 import { markRaw, type Component } from 'vue'
 import type { ScreenSource, Screens } from '@/platform/screens'
 import ComingSoon from '@/components/ComingSoon.vue'
 import ScreenLoadFailed from '@/components/ScreenLoadFailed.vue'
-import Index from './index.vue'
 import Login from './login.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -53,6 +52,6 @@ export function screenRegistry(eager: Record<string, Component>, lazy: Record<st
 }
 
 export const screens = screenRegistry(
-  { login: Login, index: Index },
-  import.meta.glob<{ default: Component }>(['./**/*.vue', '!./login.vue', '!./index.vue']),
+  { login: Login },
+  import.meta.glob<{ default: Component }>(['./**/*.vue', '!./login.vue']),
 )

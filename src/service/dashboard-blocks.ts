@@ -1,14 +1,19 @@
 // The 福星 dashboard's role blocks: which tiles each role sees, and where each tile leads.
-import { icon } from './icons'
 
 export type TileKey =
   | 'blessing' | 'star' | 'lastDayGetStar' | 'consume' | 'collection' | 'reco' | 'order'
   | 'turnover' | 'rangli' | 'takemoney' | 'area-dealer' | 'integral' | 'storeOrder'
 
+/** The picture of a tile (its look is drawn by the dashboard, src/components/dashboard/tile-looks.ts). */
+export type TileIcon =
+  | 'blessing' | 'star-icon' | 'lastDayGetStar' | 'consume' | 'collect' | 'reco-customer' | 'reco-dealer'
+  | 'reco-saleman' | 'reco-sales' | 'reco-untie-sales' | 'area-dealer' | 'integral' | 'store-order'
+  | 'order' | 'rangli' | 'takemoney'
+
 export interface Tile {
   label: string
   name: TileKey
-  icon: string
+  icon: TileIcon
   /** Carried tiles that are never shown (and so can never be tapped). */
   shown: boolean
 }
@@ -20,14 +25,14 @@ export interface RoleBlock {
   below: 'nearby-merchants' | 'new-order' | null
 }
 
-const ICONS: Record<string, string> = {
+const ICONS: Record<string, TileIcon> = {
   福: 'blessing', 星: 'star-icon', 昨日得星: 'lastDayGetStar', 消费: 'consume', 收藏: 'collect',
   推荐消费者: 'reco-customer', 推荐商家: 'reco-dealer', 推荐业务员: 'reco-saleman', 推荐业务经理: 'reco-sales',
   推荐联合业务商: 'reco-untie-sales', 区域商家: 'area-dealer', 积分: 'integral', 商城订单: 'store-order',
   订单: 'order', 让利: 'rangli', 提额: 'takemoney',
 }
 
-const tile = (label: string, name: TileKey, shown = true): Tile => ({ label, name, icon: icon(ICONS[label]), shown })
+const tile = (label: string, name: TileKey, shown = true): Tile => ({ label, name, icon: ICONS[label], shown })
 const carried = (label: string, name: TileKey) => tile(label, name, false)
 
 export const roleBlocks: Record<BlockNumber, RoleBlock> = {

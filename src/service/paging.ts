@@ -21,6 +21,8 @@ export interface Paging<R> {
   /** Rows grouped by the page that brought them, so appending never re-renders earlier pages. */
   pages: ShallowRef<readonly (readonly R[])[]>
   pulling: Ref<boolean>
+  /** Whether the latest first page came back without rows (and the list so holds none). */
+  empty: Ref<boolean>
   load(): Promise<void>
   /** Page 1 and `load`: what another screen asks for after changing data. */
   reload(): Promise<void>
@@ -32,6 +34,7 @@ export function usePaging<R>(opts: PagingOptions<R>): Paging<R> {
   const page = ref(1)
   const pages = shallowRef<readonly (readonly R[])[]>([])
   const pulling = ref(false)
+  const empty = ref(false)
   const emptyToast = opts.emptyToast ?? NO_MORE_INFO
 
   async function load(): Promise<void> {
@@ -41,16 +44,21 @@ export function usePaging<R>(opts: PagingOptions<R>): Paging<R> {
     if (got.length === 0) {
       page.value--
       if (opts.emptyToastEveryPage || page.value === 0) toast(emptyToast)
-      if (asked === 1) pages.value = []
+      if (asked === 1) {
+        pages.value = []
+        empty.value = true
+      }
       return
     }
     pages.value = asked === 1 ? [got] : [...pages.value, got]
+    empty.value = false
   }
 
   return {
     page,
     pages,
     pulling,
+    empty,
     load,
     reload() {
       page.value = 1

@@ -1,11 +1,10 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { roleBlocks, screenOf } from '@/service/dashboard-blocks'
+import { tileLooks } from '@/components/dashboard/tile-looks'
 import { fakeService, ok, refused } from '@/test/fake-service'
 import { mountScreen, settle } from '@/test/screen'
 import MiddleSub from './middle_sub.vue'
@@ -58,9 +57,9 @@ describe('role blocks', () => {
     signedIn('role2')
     fakeService()
     const { wrapper } = await mountScreen(MiddleSub, PATH)
-    expect(wrapper.findAll('.tile-icon').map((i) => i.attributes('src'))).toEqual(
-      ['blessing', 'star-icon', 'order', 'rangli', 'reco-customer', 'takemoney', 'integral', 'store-order'].map((n) => `icon/${n}.svg`),
-    )
+    const icons = wrapper.findAll('.tile-icon')
+    expect(icons.map((i) => i.attributes('data-icon'))).toEqual(['blessing', 'star-icon', 'order', 'rangli', 'reco-customer', 'takemoney', 'integral', 'store-order'])
+    expect(icons.every((i) => i.find('svg').exists())).toBe(true)
   })
 
   it('carries the hidden tiles in the data, and every icon exists', () => {
@@ -69,7 +68,7 @@ describe('role blocks', () => {
     ])
     expect(roleBlocks[3].tiles.filter((t) => !t.shown).map((t) => t.name)).toEqual(['blessing', 'lastDayGetStar', 'integral'])
     const icons = Object.values(roleBlocks).flatMap((b) => b.tiles.map((t) => t.icon))
-    expect(icons.filter((i) => !existsSync(resolve('public', i)))).toEqual([])
+    expect(icons.filter((i) => !tileLooks[i]?.glyph)).toEqual([])
   })
 })
 
