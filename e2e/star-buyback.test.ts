@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey
 beforeAll(async () => { j = await startJourney() })
@@ -19,16 +19,19 @@ describe('buy-back', () => {
     await star.getByText('回购', { exact: true }).first().tap()
     const rb = win(page, 'recyle-star')
     await rb.waitFor({ state: 'visible' })
+    await snap(page, 'buy-back')
     expect(Number(await rb.locator('.star').textContent())).toBe(before)
     await rb.getByText('选择', { exact: true }).tap()
     const picker = page.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
+    await snap(page, 'card-picker')
     await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '招商银行' }).tap()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').tap()
     await expect.poll(() => rb.locator('.bank-name').textContent()).toBe('招商银行')
     expect(await rb.locator('.card-number').textContent()).toBe('6225 **** 5678')
     await rb.getByPlaceholder('输入回购星').fill('200')
+    await snap(page, 'buy-back-filled')
     await rb.getByText('确认回购').tap()
     await page.getByText('回购申请成功').waitFor()
     await rb.waitFor({ state: 'detached' })
