@@ -33,6 +33,12 @@ async function firstScreen() {
     const js = bodies.filter((b) => b.type === 'script').reduce((s, b) => s + b.gz, 0)
     const css = bodies.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.gz, 0)
     console.log(`before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${bodies.length} files)`)
+    // What is deferred until the screen is up (the offline app's registration) arrives within seconds.
+    const before = bodies.length
+    await page.waitForTimeout(3000)
+    const later = bodies.slice(before)
+    const laterKb = later.reduce((s, b) => s + b.gz, 0) / 1024
+    console.log(`loaded after it, within 3 s: ${laterKb.toFixed(1)} KB gzipped (${later.map((b) => b.url.replace(/^.*\//, '')).join(', ') || 'nothing'})`)
 
     // Time: navigation to a usable sign-in screen, CPU slowed down four times, fresh cache each run.
     const times: number[] = []

@@ -1,7 +1,6 @@
 // Signed queries: the parameter items sorted as whole texts, joined with "&", then time and sign.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { config } from '@/config'
+import { md5Hex } from './md5'
 
 export type Pair = readonly [name: string, value: string]
 /** One item of a parameter list: one or more pairs that sort and join as one piece. */
@@ -32,9 +31,7 @@ export function signatureSlice(joined: string): string | null {
   return joined.slice(from, from + SLICE_LENGTH)
 }
 
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
+export { md5Hex }
 
 export function signature(joined: string, time: string, key: string = config.signKey): string {
   const slice = signatureSlice(joined)
