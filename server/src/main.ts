@@ -31,9 +31,20 @@ const appOrigins = env.VELQ_APP_ORIGINS
 
 if (!apiOnly && !existsSync(staticDir)) console.warn(`[velq] ${staticDir} does not exist: serving the API only`)
 
+const host = env.VELQ_HOST ?? '127.0.0.1'
+
+/** One line that says what stopped the start, instead of a stack trace. */
+function startFailure(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException | null)?.code
+  if (code === 'EADDRINUSE') return `port ${port} on ${host} is already in use (another Veloquin service?): stop it, or start with another VELQ_PORT`
+  if (code === 'EACCES') return `not allowed to listen on port ${port} of ${host}: choose a VELQ_PORT above 1023`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `cannot listen on ${host}: VELQ_HOST must be an address of this machine`
+  return e instanceof Error ? e.message : String(e)
+}
+
 const server = await startServer({
   port,
-  host: env.VELQ_HOST ?? '127.0.0.1',
+  host,
   signKey: env.VELQ_SIGN_KEY,
   dataDir: env.VELQ_DATA_DIR,
   demoPassword: password,
@@ -42,7 +53,7 @@ const server = await startServer({
   appOrigins,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
 }).catch((e: unknown) => {
-  console.error(`[velq] ${e instanceof Error ? e.message : String(e)}`)
+  console.error(`[velq] ${startFailure(e)}`)
   process.exit(1)
 })
 
