@@ -39,6 +39,7 @@ describe.each([
   it('the shell, the dashboard tiles, the stars hero and the transfer form grid', async () => {
     const { page } = j
     await signIn(page, '消费者', '13800000001')
+    await win(page, 'notice').getByText('确　定').waitFor()
     await snap(page, 'notice')
     await dismissNotice(page)
     await win(page, 'home_sub').locator('.slide-title').first().waitFor({ state: 'attached' })
