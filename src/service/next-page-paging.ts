@@ -14,11 +14,16 @@ export function useNextPagePaging<R>(fetch: (page: number) => Promise<PageAnswer
   const page = ref(1)
   const pages = shallowRef<readonly (readonly R[])[]>([])
   const pulling = ref(false)
+  const empty = ref(false)
 
   async function load(): Promise<void> {
     const got = await fetch(page.value)
     if (got === null) return
-    if (got.rows.length === 0) return toast(got.msg)
+    if (got.rows.length === 0) {
+      empty.value = pages.value.length === 0
+      return toast(got.msg)
+    }
+    empty.value = false
     pages.value = [...pages.value, got.rows]
     page.value++
   }
@@ -27,6 +32,7 @@ export function useNextPagePaging<R>(fetch: (page: number) => Promise<PageAnswer
     page,
     pages,
     pulling,
+    empty,
     load,
     reload() {
       page.value = 1
