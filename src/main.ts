@@ -3,6 +3,8 @@ import App from './App.vue'
 import { appSettings } from './config'
 import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
+import { afterStart } from './platform/after-start'
+import { preloadDialogs } from './platform/dialogs'
 import { installOfflineApp } from './platform/installable'
 import { windows } from './platform/windows'
 import './styles/app.css'
@@ -14,4 +16,8 @@ document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
-installOfflineApp()
+// Once the sign-in screen is up: the dialog widget, and the offline app's service worker.
+afterStart(() => {
+  void preloadDialogs()
+  installOfflineApp()
+})

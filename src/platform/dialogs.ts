@@ -1,10 +1,18 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeToast, showToast, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
 import { pushLayer } from './layers'
 import { mountOverlay } from './overlay'
+
+// The dialog widget is not needed to show the sign-in screen: it loads once the app has started
+// (`preloadDialogs`), or with the first dialog if that comes sooner.
+let widget: Promise<typeof import('./dialog-widget')> | undefined
+const dialogWidget = () => (widget ??= import('./dialog-widget'))
+export const preloadDialogs = (): Promise<unknown> => dialogWidget()
+const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(options))
+const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(options))
+const closeDialog = () => void widget?.then((w) => w.closeDialog())
 
 export const DEFAULT_TITLE = appSettings.name
 

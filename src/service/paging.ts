@@ -21,8 +21,11 @@ export interface Paging<R> {
   /** Rows grouped by the page that brought them, so appending never re-renders earlier pages. */
   pages: ShallowRef<readonly (readonly R[])[]>
   pulling: Ref<boolean>
-  /** Whether the latest first page came back without rows (and the list so holds none). */
-  empty: Ref<boolean>
+  /**
+   * Whether the latest first page came back without rows (and the list so holds none): the paged
+   * list then shows its empty state. A paging of its own should give it too.
+   */
+  empty?: Ref<boolean>
   load(): Promise<void>
   /** Page 1 and `load`: what another screen asks for after changing data. */
   reload(): Promise<void>

@@ -1,7 +1,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { afterAll, afterEach, vi } from 'vitest'
-import { shownToasts, waitingCount } from '@/platform/dialogs'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { preloadDialogs, shownToasts, waitingCount } from '@/platform/dialogs'
 import { backGesture } from '@/platform/gesture'
 import { resetLayers } from '@/platform/layers'
 import { clearDebugLines } from '@/platform/log'
@@ -9,6 +9,8 @@ import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 
 enableAutoUnmount(afterEach)
+// The app loads the dialog widget right after it starts; the tests start with it loaded.
+beforeAll(() => preloadDialogs())
 
 afterEach(() => {
   windows.reset()

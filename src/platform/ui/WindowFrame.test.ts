@@ -288,7 +288,7 @@ describe('window frames', () => {
       stack(SCREENS, { './middle/blessing.vue': loader })
       await settle()
       const shown = frame('blessing')
-      expect(shown.querySelector('.van-nav-bar__arrow')).not.toBeNull()
+      expect(shown.querySelector('.van-nav-bar__left .app-header__back')).not.toBeNull()
       const retry = [...shown.querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')
       expect(retry).toBeDefined()
       expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
