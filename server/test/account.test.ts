@@ -31,6 +31,38 @@ describe('sign-in password change', () => {
   })
 })
 
+describe('sign-in password change, guarded', () => {
+  let own: TestService
+  beforeAll(async () => {
+    own = await startTestService()
+  })
+  afterAll(() => own.close())
+
+  it("ends the member's other sessions and keeps the one that made the change", async () => {
+    const phone = await own.login(ZHANG.tel, ZHANG.tid)
+    const stolen = await own.login(ZHANG.tel, ZHANG.tid)
+    const other = await own.login(WANG.tel, WANG.tid)
+    expect((await own.call('user/changepasswd', { idf: phone, passwd: 'fresh-pass', oldpwd: 'demo1234' })).err).toBe(0)
+    expect((await own.call('user/getUserInfo', { idf: phone })).err).toBe(0)
+    expect((await own.call('user/getUserInfo', { idf: stolen })).err).not.toBe(0)
+    // Another member's session is not touched.
+    expect((await own.call('user/getUserInfo', { idf: other })).err).toBe(0)
+  })
+
+  it('stops checking present passwords after ten wrong ones, also for the right one, like the sign-in lock', async () => {
+    const idf = await own.login(LI.tel, LI.tid)
+    for (let i = 0; i < 10; i++)
+      expect((await own.call('user/changepasswd', { idf, passwd: 'x', oldpwd: `guess-${i}` })).msg).toBe('原密码不正确')
+    const locked = await own.call('user/changepasswd', { idf, passwd: 'x', oldpwd: 'demo1234' })
+    expect(locked.err).not.toBe(0)
+    expect(locked.msg).not.toBe('原密码不正确')
+    // The stored password is unchanged, and sign-in meets the same lock.
+    expect((await own.call('login/login', { tid: LI.tid, tel: LI.tel, passwd: 'demo1234' })).msg).toBe(locked.msg)
+    own.clock.now += 15 * 60_000 + 1
+    expect((await own.call('user/changepasswd', { idf, passwd: 'after-lock', oldpwd: 'demo1234' })).err).toBe(0)
+  })
+})
+
 describe('phone number change, proven by SMS', () => {
   it('needs a fresh check of the present number, then moves the account to the new one', async () => {
     const idf = await svc.login(LI.tel, LI.tid)

@@ -3,6 +3,7 @@ import { LIVE_CARD, PHONE_PROOF_LIFETIME_MS, removeCard } from '../account'
 import { formatDateTime } from '../clock'
 import { atomic } from '../db'
 import { ApiError, BANK_CARD_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../errors'
+import { reserveAttempt } from '../login-attempts'
 import { memberByLogin } from '../members'
 import { hashPassword, verifyPassword } from '../passwords'
 import { setPayPassword } from '../paypass'
@@ -18,11 +19,24 @@ const telRule = { required: true, max: 32 }
 export const accountEndpoints: EndpointTable = {
   'user/changepasswd': {
     params: { passwd: passwordRule, oldpwd: passwordRule },
-    async handle({ db, member, params }) {
-      if (!(await verifyPassword(params.oldpwd, member.password_hash))) throw new ApiError(REFUSED, '原密码不正确')
+    async handle({ db, member, params, now }) {
+      // Wrong present passwords count with the account's failed sign-ins, so a borrowed session is no
+      // way round the sign-in lock; the place is taken before the slow check, as at sign-in.
+      const attempt = reserveAttempt(db, member.mobile, member.tid, now)
+      let ok = false
+      try {
+        ok = await verifyPassword(params.oldpwd, member.password_hash)
+      } finally {
+        attempt.settle()
+      }
+      if (!ok) throw new ApiError(REFUSED, '原密码不正确')
+      attempt.succeed()
       const hash = await hashPassword(params.passwd)
-      // The member's session stays; only the stored hash changes.
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+      // This session stays; every other session of the member ends with the old password.
+      atomic(db, () => {
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+        db.prepare('DELETE FROM sessions WHERE member_id = ? AND id <> ?').run(member.id, params.idf ?? '')
+      })
       return { msg: '更换密码成功' }
     },
   },
