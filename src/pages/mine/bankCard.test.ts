@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { SwipeCell } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
@@ -102,5 +103,28 @@ describe('deleting a card', () => {
     await tapDialog('取消')
     expect(rowTexts(wrapper)).toHaveLength(2)
     expect(svc.of('bank/bcard_del')).toHaveLength(0)
+  })
+
+  it('the row stays revealed while the question stands, and "取消" closes its swipe', async () => {
+    // The revealed button is 65 px wide; the page has no layout of its own here.
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const width = this.classList.contains('van-swipe-cell__right') ? 65 : 0
+      return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+    try {
+      const { wrapper } = await open()
+      const cell = wrapper.findAllComponents(SwipeCell)[0]
+      const offset = () => cell.find('.van-swipe-cell__wrapper').attributes('style') ?? ''
+      ;(cell.vm as unknown as { open(side: 'right'): void }).open('right')
+      await settle()
+      expect(offset()).toContain('-65px')
+      await tapDelete(wrapper, 0)
+      expect(offset()).toContain('-65px')
+      await tapDialog('取消')
+      expect(offset()).not.toContain('-65px')
+      expect(rowTexts(wrapper)).toHaveLength(2)
+    } finally {
+      rect.mockRestore()
+    }
   })
 })
