@@ -6,6 +6,7 @@ import { accountModule } from './account'
 import { mallModule } from './mall'
 import { membershipModule } from './membership-tables'
 import { payPasswordModule } from './paypass'
+import { payPasswordAttemptsModule } from './paypass-attempts'
 import { merchantModule } from './merchants/module'
 
 export interface SeedContext {
@@ -23,4 +24,4 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule, mallModule]
+export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule, mallModule, payPasswordAttemptsModule]

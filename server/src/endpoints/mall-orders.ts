@@ -5,18 +5,13 @@ import { ApiError, refuse } from '../errors'
 import { confirmReceipt, createOrder, CREATED_NOT_PAID, deleteOrder, ORDER_NOT_FOUND, parseGoodsArray, payOrder } from '../mall-orders'
 import type { Member } from '../members'
 import { pageOf, pagingParams } from '../paging'
-import { hasPayPassword, NO_PAY_PASSWORD, verifyPayPassword } from '../paypass'
+import { checkPayPassword } from '../paypass-attempts'
 import type { EndpointTable } from '../registry'
 
-export const PAY_PASSWORD_WRONG = 10060
+export { PAY_PASSWORD_WRONG } from '../paypass-attempts'
 
 const snRule = { required: true, max: 32, pattern: /^[A-Za-z0-9]+$/ }
 const passwdRule = { required: true, max: 32 }
-
-async function checkPayPassword(db: Db, member: Member, passwd: string): Promise<void> {
-  if (!hasPayPassword(db, member.id)) refuse(NO_PAY_PASSWORD, '请先设置支付密码')
-  if (!(await verifyPayPassword(db, member.id, passwd))) refuse(PAY_PASSWORD_WRONG, '支付密码错误')
-}
 
 interface OrderRow {
   id: number
@@ -55,7 +50,7 @@ export const mallOrderEndpoints: EndpointTable = {
     async handle({ db, member, params, now }) {
       if (!params.address_id) refuse(10036, '请选择默认地址')
       const lines = parseGoodsArray(params.goods_array)
-      await checkPayPassword(db, member, params.passwd)
+      await checkPayPassword(db, member.id, params.passwd, now)
       const { sn, paid } = createOrder(db, { member, addressId: Number(params.address_id), type: params.type, lines, now })
       if (paid) return { msg: '兑换成功' }
       return { err: CREATED_NOT_PAID, msg: '积分不足，订单未支付', data: { order_sn: sn } }
@@ -99,7 +94,7 @@ export const mallOrderEndpoints: EndpointTable = {
   'PointOrder/payOrder': {
     params: { order_sn: snRule, passwd: passwdRule },
     async handle({ db, member, params, now }) {
-      await checkPayPassword(db, member, params.passwd)
+      await checkPayPassword(db, member.id, params.passwd, now)
       payOrder(db, { member, sn: params.order_sn, now })
       return { msg: '支付成功' }
     },
