@@ -76,11 +76,18 @@ describe('lottery screen', () => {
     expect(wrapper.find('.prize-box').text()).toBe('恭喜你,抽奖成功,获得了奖1,请注意查收确定')
   })
 
-  it('uses the whole part of a fractional angle given as text', async () => {
-    const { wrapper } = await lottery({}, { 'lottery/index': ok({ name: '奖2', angle: '200.9' }) })
+  it.each([
+    ['200.9', 'rotate(-7400deg)'],
+    ['abc', 'rotate(-7200deg)'],
+    [null, 'rotate(-7200deg)'],
+  ])('turns by the whole part of an angle of %j (%s) and still announces the prize', async (angle, turned) => {
+    const { wrapper } = await lottery({}, { 'lottery/index': ok({ name: '奖2', angle }) })
+    vi.useFakeTimers()
     await wrapper.find('.start').trigger('click')
-    await settle()
-    expect(rotation(wrapper, '.ring')).toBe('rotate(-7400deg)')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rotation(wrapper, '.ring')).toBe(turned)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.prize-box').text()).toContain('奖2')
   })
 
   it('a refused draw toasts and leaves the wheel at rest', async () => {

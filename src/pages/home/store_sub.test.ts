@@ -50,10 +50,15 @@ describe('mall home', () => {
     expect(wrapper.findAll('.banner-slider__slide.copy')).toHaveLength(2)
   })
 
-  it('shows no slider dots and no categories when the record has none', async () => {
-    const { wrapper } = await storeSub({ 'IndexShop/Index': ok({ img_list: null, cate: 'x', lottery_img: '' }) })
+  it.each([
+    [{ img_list: null, cate: 'x', lottery_img: '' }],
+    [{ img_list: { img_url: '/b1.svg', type: '2', detail: '9' }, cate: { id: '1', cate_name: '类' }, lottery_img: { a: 1 } }],
+  ])('shows no slider dots and no categories when the record has none (%j)', async (home) => {
+    const { wrapper } = await storeSub({ 'IndexShop/Index': ok(home) })
     expect(wrapper.findAll('.banner-slider .dot')).toHaveLength(0)
     expect(wrapper.find('.categories').exists()).toBe(false)
+    expect(wrapper.find('.lottery-entry').exists()).toBe(false)
+    expect(wrapper.text()).toContain('推荐商品')
   })
 
   it.each([

@@ -98,6 +98,8 @@ describe('checkout', () => {
       goods_array: '[{"goods_id":"5","num":1}]',
     })
     expect(debugLines().join('\n')).not.toContain('123456')
+    const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`)
+    expect(stored.join('\n')).not.toContain('123456')
   })
 
   it('sends the box text after a change (a stock equal to the quantity passes)', async () => {

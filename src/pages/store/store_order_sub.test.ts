@@ -64,6 +64,15 @@ describe('order block', () => {
     expect(buttons(wrapper)).toEqual(shown)
   })
 
+  it.each([
+    [{ goods: { goods_name: 'x' }, order_amount: null }, '共0件商品  合计：积分 （含运费￥00.00）'],
+    [{ goods: [null, 'x', { goods_num: { a: 1 } }], order_sn: null }, '共1件商品  合计：30.00积分 （含运费￥00.00）'],
+  ])('survives odd order fields %j', async (over, summary) => {
+    const { wrapper } = await list({ 'PointOrder/getOrderList': ok([order('2', over)]) })
+    expect(wrapper.find('.summary').text()).toBe(summary)
+    expect(buttons(wrapper)).toEqual(['确认收货'])
+  })
+
   it('draws three of five goods lines and counts five', async () => {
     const { wrapper } = await list({ 'PointOrder/getOrderList': ok([order('4', { goods: [1, 2, 3, 4, 5].map((i) => line(i)) })]) })
     expect(wrapper.findAll('.goods-line')).toHaveLength(3)
@@ -156,6 +165,8 @@ describe('order actions', () => {
     expect(lastToast()).toBe('支付成功')
     expect(svc.of('PointOrder/getOrderList')).toHaveLength(2)
     expect(debugLines().join('\n')).not.toMatch(/123456|000000/)
+    const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`)
+    expect(stored.join('\n')).not.toMatch(/123456|000000/)
   })
 })
 
