@@ -228,6 +228,12 @@ describe('pay password secrecy', () => {
       expect(lines.join('\n')).not.toMatch(/Zq7731|Wrong88/)
       const dump = loud.db.prepare("SELECT group_concat(hash, ' ') AS h FROM pay_passwords").get() as { h: string }
       expect(dump.h).not.toContain('Zq7731')
+      // Nor any other table (orders, attempt counts, …).
+      const tables = loud.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
+      for (const { name } of tables) {
+        const cells = (loud.db.prepare(`SELECT * FROM "${name}"`).all() as Array<Record<string, unknown>>).flatMap((r) => Object.values(r).map(String))
+        expect(cells.filter((c) => /Zq7731|Wrong88/.test(c)), name).toEqual([])
+      }
     } finally {
       spy.mockRestore()
       await loud.close()
