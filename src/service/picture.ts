@@ -3,7 +3,8 @@
 /** The address as an image source, or "" when it is of another scheme (javascript:, data:, file:…) or no text. */
 export function pictureSrc(v: unknown): string {
   if (typeof v !== 'string') return ''
-  const s = v.trim()
+  // As a browser reads an address: tabs and line breaks anywhere, control characters and blanks at the ends, dropped.
+  const s = v.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '')
   if (s === '' || s.startsWith('//')) return ''
   if (/^https?:\/\//i.test(s)) return s
   return /^[a-z][a-z0-9+.-]*:/i.test(s) ? '' : s

@@ -40,6 +40,9 @@ describe('slider and grid shapes', () => {
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg/>', ''],
     ['//evil.example/x.png', ''],
+    ['java\tscript:alert(1)', ''],
+    ['da\nta:image/svg+xml,<svg/>', ''],
+    ['\u0001javascript:alert(1)', ''],
     [42, ''],
   ])('uses the picture address %j as %j', (v, src) => {
     expect(pictureSrc(v)).toBe(src)
