@@ -101,6 +101,13 @@ describe('address list', () => {
     expect(wrapper.find('.van-empty').exists()).toBe(true)
   })
 
+  it('survives odd records: non-records are left out, missing fields show empty', async () => {
+    const { wrapper } = await addressList('mine', { 'Address/getAddressList': ok([null, 'x', { id: 7, name: null, mobile: { a: 1 }, is_default: 1 }]) })
+    expect(wrapper.findAll('.address-card')).toHaveLength(1)
+    expect(wrapper.find('.address-card .where').text()).toBe('')
+    expect(checked(wrapper)).toEqual([true])
+  })
+
   it('opens the add and edit screens', async () => {
     const { wrapper } = await addressList('mine')
     await wrapper.find('.add').trigger('click')
