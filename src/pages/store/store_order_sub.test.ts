@@ -191,6 +191,12 @@ describe('order details', () => {
     expect(wrapper.findAll('.fact').map((f) => f.text())).toEqual(['快递单号：SF1复制', '订单编号：PO1', '创建时间：2026-01-01 10:00:00', '付款时间：2026-01-02 11:00:00'])
   })
 
+  it('offers no "复制" before the order has a courier number', async () => {
+    const { wrapper } = await details({ 'PointOrder/getOrderInfo': ok({ ...INFO, address: { ...INFO.address, express_no: '' } }) })
+    expect(wrapper.find('.fact.express').text()).toBe('快递单号：')
+    expect(wrapper.find('.copy').exists()).toBe(false)
+  })
+
   it('copies the courier number', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined)
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
