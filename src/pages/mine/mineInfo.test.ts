@@ -109,8 +109,11 @@ describe('merchant form', () => {
     })
     expect(shownToasts.at(-1)).toBe('您的资料已提交成功，请等待审核')
     expect(windows.exists('waitPass')).toBe(true)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(windows.exists('mineInfo')).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(windows.exists('mineInfo')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    // Closed without an animation: gone at once, not fading out.
+    expect(windows.state.windows.some((w) => w.id === 'mineInfo')).toBe(false)
   })
 
   it('a double tap on "提交" submits once', async () => {
