@@ -32,6 +32,16 @@ async function overflowing(w: Locator): Promise<string[]> {
   })
 }
 
+/** The placeholder of the input fits in the input's width. */
+async function placeholderFits(input: Locator): Promise<boolean> {
+  return input.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el)
+    const g = document.createElement('canvas').getContext('2d')!
+    g.font = `${style.fontSize} ${style.fontFamily}`
+    return g.measureText(el.placeholder).width <= el.clientWidth
+  })
+}
+
 async function pickQr(page: Page, scanner: Locator, text: string, name: string) {
   const png = join(files, `${name}.png`)
   await QRCode.toFile(png, text, { width: 300, margin: 4 })
@@ -59,6 +69,7 @@ describe.each([
     await reg.getByPlaceholder('请输入手机号').fill('13812345678')
     await snap(page, 'reg')
     expect(await overflowing(reg)).toEqual([])
+    expect(await placeholderFits(reg.getByPlaceholder('请输入验证码'))).toBe(true)
 
     await reg.getByText('《注册协议》').tap()
     await win(page, 'reg-know').waitFor({ state: 'visible' })
@@ -94,6 +105,7 @@ describe.each([
     await forget.getByPlaceholder('请输入手机号').fill('13800000001')
     await snap(page, 'forget-passworld')
     expect(await overflowing(forget)).toEqual([])
+    expect(await placeholderFits(forget.getByPlaceholder('请输入验证码'))).toBe(true)
     await back(page, 'forget-passworld')
   })
 
