@@ -100,4 +100,16 @@ describe('scanner screen', () => {
     await settle()
     expect(alerts.shown).toHaveLength(2)
   })
+
+  it('back from the result screen, the status bar is black again', async () => {
+    const { wrapper } = await scanner('runs')
+    scan.picture = new Blob(['png'])
+    scan.decoded = `http://${config.serviceDomain}/velq/api.php?c=register&a=webRegist&r_id=MTAwMDAwMDE=&tid=MQ==`
+    await wrapper.find('.album').trigger('click')
+    await settle()
+    expect(statusBarNow().color).toBe('#306DB4')
+    windows.close('reg1', false)
+    await settle()
+    expect(statusBarNow().color).toBe('#000000')
+  })
 })
