@@ -147,4 +147,16 @@ describe.each([
     await snap(page, 'mineInfo1')
     expect(await overflowing(profile)).toEqual([])
   })
+  it('the service’s web registration page for a merchant referral', async () => {
+    const { context, service } = j
+    const page = await context.newPage()
+    const b64 = (v: string) => Buffer.from(v).toString('base64')
+    await page.goto(`${service.apiUrl}?c=register&a=webRegist&r_id=${b64('10000003')}&tid=${b64('2')}`)
+    await snap(page, 'webRegist')
+    expect(await overflowing(page.locator('body'))).toEqual([])
+    // One grid: every input of the form starts at the same x.
+    const xs = await page.locator('form input').evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().x)))
+    expect(new Set(xs).size).toBe(1)
+    await page.close()
+  })
 })
