@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { operatorCommands } from '../server/src/operator/commands'
 import '../server/src/operator/membership'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey
 const files = mkdtempSync(join(tmpdir(), 'velq-photos-'))
@@ -140,7 +140,8 @@ describe('membership', () => {
     }
     const preview = await form.locator('.img1 .preview img').getAttribute('src')
     expect(preview).toMatch(/^data:image\/jpeg;base64,/)
-    await page.screenshot({ path: join(files, 'merchant-form.png') })
+    await form.locator('.photos').scrollIntoViewIfNeeded()
+    await snap(page, 'merchant-form-filled')
     await form.locator('.submit').tap()
     await toast(page, '您的资料已提交成功，请等待审核')
     const wait = win(page, 'waitPass')

@@ -1,6 +1,9 @@
 // The tables of member profiles awaiting approval and their photos (no imports of the database
 // itself: the database opens with these tables).
 import type { ServiceModule } from './modules'
+
+/** The demo address of the members whose profile screen shows the address without editing it. */
+const DEMO_FIXED_ADDRESS = '科技园南区高新南七道8号'
 import { uploadsModule } from './uploads'
 
 export const membershipModule: ServiceModule = {
@@ -23,5 +26,8 @@ CREATE TABLE IF NOT EXISTS merchant_profiles (
   submitted_at INTEGER NOT NULL,
   decided_at INTEGER
 );`,
+  // Merchants and agents cannot type an address on their profile screen, which needs one to save.
+  seed(db) {
+    db.prepare("UPDATE members SET address = ? WHERE tid IN (2, 6, 7) AND address = ''").run(DEMO_FIXED_ADDRESS)
+  },
 }
-

@@ -39,11 +39,11 @@ function page(s: PageState | { problem: string }): string {
         : `<p class="intro">${escapeHtml(s.referrerName)}（会员号 ${escapeHtml(s.referrer)}）推荐您注册成为<b>${escapeHtml(role)}</b></p>
 ${s.notice ? `<p class="notice">${escapeHtml(s.notice)}</p>` : ''}
 <form method="post">
-<label>昵称<input name="mname" maxlength="20" value="${escapeHtml(s.form.mname ?? '')}" placeholder="请输入昵称" required></label>
-<label>手机号<input name="mobile" type="tel" maxlength="11" value="${escapeHtml(s.form.mobile ?? '')}" placeholder="请输入手机号" required></label>
-<label class="code">验证码<input name="smscode" maxlength="6" inputmode="numeric" value="${escapeHtml(s.form.smscode ?? '')}" placeholder="请输入验证码"><button name="step" value="sendcode" formnovalidate>发送验证码</button></label>
-<label>密码<input name="password" type="password" maxlength="32" placeholder="请输入密码"></label>
-<label>确认密码<input name="confirmation" type="password" maxlength="32" placeholder="再次确认密码"></label>
+<label><span>昵称</span><input name="mname" maxlength="20" value="${escapeHtml(s.form.mname ?? '')}" placeholder="请输入昵称" required></label>
+<label><span>手机号</span><input name="mobile" type="tel" maxlength="11" value="${escapeHtml(s.form.mobile ?? '')}" placeholder="请输入手机号" required></label>
+<label class="code"><span>验证码</span><input name="smscode" maxlength="6" inputmode="numeric" value="${escapeHtml(s.form.smscode ?? '')}" placeholder="请输入验证码"><button name="step" value="sendcode" formnovalidate>发送验证码</button></label>
+<label><span>密码</span><input name="password" type="password" maxlength="32" placeholder="请输入密码"></label>
+<label><span>确认密码</span><input name="confirmation" type="password" maxlength="32" placeholder="再次确认密码"></label>
 <button class="submit" name="step" value="register">注册</button>
 </form>`
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -54,6 +54,7 @@ main{max-width:420px;margin:0 auto;padding:16px}
 .intro,.notice{background:#fff;border-radius:6px;padding:12px 14px;font-size:14px;line-height:1.6}.notice{color:#ee0a24}.ok{color:#07c160}
 form{background:#fff;border-radius:6px;padding:4px 14px 14px;margin-top:12px}
 label{display:flex;align-items:center;border-bottom:1px solid #ebedf0;padding:10px 0;font-size:14px}
+label>span{flex:none;width:4.5em}
 input{flex:1;margin-left:12px;border:0;font-size:14px;outline:0;min-width:0}
 .code button{border:0;border-radius:4px;background:#306DB4;color:#fff;padding:6px 10px;font-size:13px}
 .submit{width:100%;margin-top:18px;border:0;border-radius:22px;background:#306DB4;color:#fff;font-size:16px;padding:11px}

@@ -114,6 +114,21 @@ describe('merchant profile and approval', () => {
     expect((await status(idf)).status).toBe('3')
   })
 
+  it('a merchant without an address of its own takes the shop’s, so its profile screen can be saved', async () => {
+    svc.db.prepare("UPDATE members SET address = '', aread = '' WHERE sn = '90002200'").run()
+    const idf = await svc.login('13900002200', '2')
+    expect((await submit(idf)).err).toBe(0)
+    expect(await status(idf)).toMatchObject({ address: '科技园8号', aread: '广东省 深圳市 南山区' })
+  })
+
+  it.each([['13800000002', '2'], ['13800000006', '6'], ['13800000007', '7']])('the demo member %s (type %s) has an address to save its profile with', async (tel, tid) => {
+    const idf = await svc.login(tel, tid)
+    const profile = await status(idf)
+    expect(profile.address).not.toBe('')
+    const saved = await svc.call('user/changeUserInfo', { idf, username: String(profile.mname), real_name: '李四', card_id: '440305199001011234', address: String(profile.address) })
+    expect(saved.err).toBe(0)
+  })
+
   it('refuses a consumer', async () => {
     const idf = await svc.login(ZHANG.tel, ZHANG.tid)
     expect((await submit(idf)).err).not.toBe(0)

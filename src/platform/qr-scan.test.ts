@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { decodeQrFromPixels } from './qr-scan'
+import { decodeQrFromPixels, newCodesOnly } from './qr-scan'
 
 /** Paints a QR code's modules as RGBA pixels, with a quiet zone, as a camera or a screenshot would give them. */
 function render(text: string, scale = 4, margin = 4) {
@@ -28,5 +28,23 @@ describe('QR decoder', () => {
 
   it('finds nothing in a blank picture', () => {
     expect(decodeQrFromPixels(new Uint8ClampedArray(100 * 100 * 4).fill(255), 100, 100)).toBeNull()
+  })
+})
+
+describe('camera frames', () => {
+  const A = 'http://a/x'
+  const B = 'http://b/y'
+  const _ = null
+  it.each([
+    ['a code seen frame after frame counts once', [A, A, A, A], [A]],
+    ['a blurred frame or two in between does not count it again', [A, _, A, _, _, A], [A]],
+    ['after a second without a code it counts anew', [A, _, _, _, _, _, A], [A, A]],
+    ['a different code counts at once', [A, B, A], [A, B, A]],
+    ['frames without a code count nothing', [_, _, _], []],
+  ])('%s', (_name, frames, reported) => {
+    const seen: string[] = []
+    const frame = newCodesOnly((t) => seen.push(t), 5)
+    for (const f of frames) frame(f)
+    expect(seen).toEqual(reported)
   })
 })

@@ -49,6 +49,27 @@ export async function decodeQrFromImage(picture: Blob): Promise<string | null> {
 }
 
 const FRAME_INTERVAL_MS = 200
+/** Frames without a code (one second) after which the same code counts as shown anew. */
+const GONE_AFTER_FRAMES = 5
+
+/**
+ * What each frame decoded (null: no code) in, each code out once: the same code stays in front of
+ * the camera for many frames, and a blurred frame now and then must not make it count again.
+ */
+export function newCodesOnly(onCode: (text: string) => void, goneAfter = GONE_AFTER_FRAMES): (text: string | null) => void {
+  let last: string | null = null
+  let misses = 0
+  return (text) => {
+    if (text === null) {
+      if (++misses >= goneAfter) last = null
+      return
+    }
+    misses = 0
+    if (text === last) return
+    last = text
+    onCode(text)
+  }
+}
 
 /**
  * Shows the rear camera in `video` and decodes its frames; every code found goes to `onCode`.
@@ -66,14 +87,11 @@ export async function startCameraScan(video: HTMLVideoElement, onCode: (code: Sc
   video.setAttribute('playsinline', '')
   video.muted = true
   await video.play().catch(() => undefined)
-  let last = ''
+  const frame = newCodesOnly((text) => onCode({ kind: 'QR', text }))
   const timer = setInterval(() => {
     if (video.readyState < 2 || !video.videoWidth) return
     const { data, width, height } = pixelsOf(video, video.videoWidth, video.videoHeight)
-    const text = decodeQrFromPixels(data, width, height)
-    // The same code stays in front of the camera for many frames: report it once until it changes.
-    if (text !== null && text !== last) onCode({ kind: 'QR', text })
-    last = text ?? ''
+    frame(decodeQrFromPixels(data, width, height))
   }, FRAME_INTERVAL_MS)
   return () => {
     clearInterval(timer)

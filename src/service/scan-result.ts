@@ -4,11 +4,12 @@ import { alert } from '@/platform/dialogs'
 import { NORMAL_STATUS_BAR, setStatusBar } from '@/platform/statusbar'
 import type { WindowContext } from '@/platform/window-context'
 
-export function handleScan(win: Pick<WindowContext, 'open'>, kind: string, scanned: string): void {
+/** Resolves once the member has dismissed what the code led to (the alert), at once otherwise. */
+export async function handleScan(win: Pick<WindowContext, 'open'>, kind: string, scanned: string): Promise<void> {
   // EAN-13, EAN-8 and the other kinds lead to nothing visible.
   if (kind !== 'QR') return
   const result = scanned.replace(/[\r\n]/g, '')
-  if (!result.includes(config.serviceDomain)) return void alert('您扫描的不是注册二维码')
+  if (!result.includes(config.serviceDomain)) return alert('您扫描的不是注册二维码')
   setStatusBar(NORMAL_STATUS_BAR, true)
   win.open('pages/login/reg1', { result })
 }

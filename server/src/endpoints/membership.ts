@@ -48,6 +48,10 @@ export const membershipEndpoints: EndpointTable = {
              submitted_at = excluded.submitted_at, decided_at = NULL`,
         ).run(member.id, params.store_name, params.cate_id, params.tel, region.province, region.city, region.area, region.names, params.address, ...imgs, now)
         db.prepare("UPDATE members SET status = '0', remark = '' WHERE id = ?").run(member.id)
+        // A merchant's profile screen shows its address as text and cannot edit it, yet a save needs
+        // one: a member without an address of its own takes the shop's.
+        db.prepare("UPDATE members SET province = ?, city = ?, area = ?, aread = ?, address = ? WHERE id = ? AND address = ''")
+          .run(region.province, region.city, region.area, region.names, params.address, member.id)
       })
       return { msg: '您的资料已提交成功，请等待审核' }
     },

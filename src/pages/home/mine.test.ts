@@ -116,6 +116,16 @@ describe('sign-out', () => {
     expect(windows.exists('index')).toBe(true)
   })
 
+  it('right after a sign-in, "是" opens a fresh sign-in screen rather than the one about to close itself', async () => {
+    const stale = windows.open('login', { animation: 'none' })
+    const { wrapper } = await mine(0)
+    await wrapper.findAll('.van-cell').find((c) => c.text().includes('退出账号'))!.trigger('click')
+    await settle()
+    await tapDialog('是')
+    expect(store.get('idf')).toBeNull()
+    expect(windows.get('login')?.key).not.toBe(stale.key)
+  })
+
   it('"否" does nothing', async () => {
     const { wrapper } = await mine(0)
     await wrapper.findAll('.van-cell').find((c) => c.text().includes('退出账号'))!.trigger('click')

@@ -97,4 +97,16 @@ describe('approval wait screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(windows.exists('waitPass')).toBe(false)
   })
+
+  it('the merchant form opened over it has the normal status bar; back on the wait screen it is grey again', async () => {
+    vi.useFakeTimers()
+    const { refresh } = await waitScreen(ok({ status: '3' }))
+    await refresh()
+    expect(windows.exists('mineInfo')).toBe(true)
+    await settle()
+    expect(statusBarNow().color).toBe('#306DB4')
+    windows.close('mineInfo', false)
+    await settle()
+    expect(statusBarNow().color).toBe('#ACACAC')
+  })
 })

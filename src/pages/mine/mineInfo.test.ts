@@ -109,8 +109,11 @@ describe('merchant form', () => {
     })
     expect(shownToasts.at(-1)).toBe('您的资料已提交成功，请等待审核')
     expect(windows.exists('waitPass')).toBe(true)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(windows.exists('mineInfo')).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(windows.exists('mineInfo')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    // Closed without an animation: gone at once, not fading out.
+    expect(windows.state.windows.some((w) => w.id === 'mineInfo')).toBe(false)
   })
 
   it('a double tap on "提交" submits once', async () => {
@@ -148,6 +151,21 @@ describe('merchant form', () => {
     await tapDialog('是')
     expect(store.get('idf')).toBeNull()
     expect(store.get('userInfo')).toBeNull()
+    expect(windows.exists('login')).toBe(true)
+  })
+
+  it('signing out from the form opened over the wait screen closes both, so the next sign-in does not bring the wait screen back', async () => {
+    vi.useFakeTimers()
+    windows.open('pages/home/waitPass', { animation: 'none' })
+    store.set('idf', IDF)
+    fakeService({})
+    await mountScreen(MineInfo, 'pages/mine/mineInfo', { opener: 'waitPass' })
+    windows.back()
+    await settle()
+    await tapDialog('是')
+    await vi.advanceTimersByTimeAsync(350)
+    expect(windows.exists('mineInfo')).toBe(false)
+    expect(windows.exists('waitPass')).toBe(false)
     expect(windows.exists('login')).toBe(true)
   })
 })
