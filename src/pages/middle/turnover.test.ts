@@ -94,4 +94,13 @@ describe('rebates', () => {
     expect(copied).toHaveBeenCalledWith('R1')
     expect(shownToasts).toEqual(['复制成功'])
   })
+
+  it('a copy that no clipboard took does not claim success', async () => {
+    vi.spyOn(clipboard, 'copyText').mockResolvedValue(false)
+    const { wrapper } = await open()
+    await wrapper.find('.rebate-sn').trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(shownToasts).toEqual(['复制失败'])
+  })
 })
