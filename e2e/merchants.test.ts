@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import { merchantCommands } from '../server/src/operator/merchants'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
@@ -95,6 +96,48 @@ describe('merchant network', () => {
     await answer(page, '确认')
     await row.waitFor({ state: 'detached' })
     expect(await favourites.locator('.merchant-name').allTextContents()).not.toContain('福田家居馆')
+  })
+
+  it('route guidance from a merchant opens the directions from the position to the geocoded shop', async () => {
+    const { page, context, service } = j
+    await freshSignIn('消费者', '13800000001')
+    await win(page, 'middle_sub').locator('.nearby-heading').tap()
+    const list = win(page, 'dealerLists')
+    await list.locator('.result').first().tap()
+    const dealer = win(page, 'dealer')
+    const address = dealer.locator('.address .details-value')
+    await expect.poll(() => address.textContent()).toMatch(/\S+ \S+/)
+    // The details show the city, a space and the street address; the stand-in geocoder places that shop.
+    const [city, street] = (await address.textContent())!.split(' ')
+    const placed = (await (await fetch(new URL(`/velq/geocode?${new URLSearchParams({ address: street, city })}`, service.url))).json()) as {
+      status: number
+      result: { location: { lng: number; lat: number } }
+    }
+    expect(placed.status).toBe(0)
+
+    const here = { longitude: 114.0579, latitude: 22.5431 }
+    await context.grantPermissions(['geolocation'], { origin: new URL(service.url).origin })
+    await context.setGeolocation(here)
+    await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }))
+    const opened = context.waitForEvent('page')
+    await dealer.locator('.address').tap()
+    const map = await opened
+    const url = new URL(map.url())
+    expect(url.host).toBe('www.openstreetmap.org')
+    expect(url.pathname).toBe('/directions')
+
+    // Both points are taken as BD-09 and given to the web map as WGS-84 latitude,longitude.
+    const wgs = (lng: number, lat: number) => gcoord.transform([lng, lat], gcoord.BD09, gcoord.WGS84) as [number, number]
+    const [start, end] = url.searchParams.get('route')!.split(';').map((p) => p.split(',').map(Number))
+    const [startLng, startLat] = wgs(here.longitude, here.latitude)
+    const [endLng, endLat] = wgs(placed.result.location.lng, placed.result.location.lat)
+    expect(start[0]).toBeCloseTo(startLat, 5)
+    expect(start[1]).toBeCloseTo(startLng, 5)
+    expect(end[0]).toBeCloseTo(endLat, 5)
+    expect(end[1]).toBeCloseTo(endLng, 5)
+    await map.close()
+    await context.unroute('https://www.openstreetmap.org/**')
+    await context.clearPermissions()
   })
 
   it('a merchant declares an order; after approval it shows under 订单 and 让利, and for the consumer under 消费', async () => {

@@ -25,6 +25,7 @@ export async function picker(columns: 1 | 2 | 3, list: readonly PickEntry[]): Pr
   return new Promise((resolve) => mountOverlay(PickerOverlay, { columns: trim(list, columns), resolve }))
 }
 
+/** A region pick; a level without an entry is the empty text in both lists. */
 export interface RegionPick {
   codes: [string, string, string]
   names: [string, string, string]

@@ -40,7 +40,7 @@ describe.each(Object.entries(screens))('%s paging', (_, s) => {
   it('an empty first page shows "没有更多信息" once; the next pull-up asks for page 1 again', async () => {
     const { wrapper, asked } = await open([])
     expect(shownToasts).toEqual(['没有更多信息'])
-    expect(wrapper.find('.list-empty').exists()).toBe(true)
+    expect(wrapper.findAll('.van-empty')).toHaveLength(1)
     await pullUp(wrapper)
     expect(asked()).toEqual(['1', '1'])
   })
@@ -52,7 +52,7 @@ describe.each(Object.entries(screens))('%s paging', (_, s) => {
     expect(shownToasts).toEqual([])
     expect(asked()).toEqual(['1', '2', '2'])
     expect(wrapper.findAll('.merchant-name').map((n) => n.text())).toEqual(['店1', '店2'])
-    expect(wrapper.find('.list-empty').exists()).toBe(false)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
   })
 })
 
@@ -85,6 +85,14 @@ describe('favourites rows', () => {
     expect(svc.last('store/collection_del')?.params).toMatchObject({ idf: IDF, sid: '1' })
     expect(names()).toEqual(['店2'])
     expect(svc.of('store/collection_list')).toHaveLength(1)
+  })
+
+  it('removing the last favourite leaves the empty state, not a blank page', async () => {
+    const { wrapper, remove } = await open({ 'store/collection_list': ok({ list: [fav('1')] }) })
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await remove(0)
+    await tapDialog('确认')
+    expect(wrapper.find('.van-empty').text()).toBe('暂无收藏的商家')
   })
 
   it('"取消" sends nothing; a refusal shows msg and keeps the row', async () => {

@@ -159,6 +159,23 @@ describe('route guidance', () => {
     expect(opened).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the guidance waits for the position opens one map', async () => {
+    geocoder({ status: 0, result: { location: BD09 } })
+    let here: PositionCallback = () => {}
+    const getCurrentPosition = vi.fn((ok: PositionCallback) => (here = ok))
+    Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
+    const { tap, opened } = await open()
+    await tap('.address')
+    await tap('.address')
+    here({ coords: { longitude: 113.95, latitude: 22.53 } } as GeolocationPosition)
+    await settle()
+    expect(getCurrentPosition).toHaveBeenCalledOnce()
+    expect(opened).toHaveBeenCalledOnce()
+    // Once that guidance is over, the address guides again.
+    await tap('.address')
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2)
+  })
+
   it('a position that cannot be read alerts "geolocation e:" with its message', async () => {
     geocoder({ status: 0, result: { location: BD09 } })
     position({ message: 'User denied Geolocation' })

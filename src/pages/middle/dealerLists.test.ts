@@ -41,6 +41,10 @@ const pickCityOnly: Step = async (w) => {
   region(['810000', '810100', ''], ['香港特别行政区', '香港', ''])
   await tap('.filter-city')(w)
 }
+const pickProvinceOnly: Step = async (w) => {
+  region(['440000', '', ''], ['广东省', '', ''])
+  await tap('.filter-city')(w)
+}
 const pickIndustry: Step = async (w) => {
   industry('3', '家居家装')
   await tap('.filter-industry')(w)
@@ -52,6 +56,7 @@ describe('more merchants: filter state → request', () => {
     ['on opening', [], { area: '', Cate_id: '', name: '' }, '附近', '不限'],
     ['a district', [pickDistrict], { area: '440304', Cate_id: '', name: '' }, '福田区', '不限'],
     ['a pick without a district', [pickCityOnly], { area: OWN_AREA, Cate_id: '', name: '' }, '香港', '不限'],
+    ['a pick of a province alone', [pickProvinceOnly], { area: OWN_AREA, Cate_id: '', name: '' }, '广东省', '不限'],
     ['an industry', [pickIndustry], { area: '', Cate_id: '3', name: '' }, '附近', '家居家装'],
     ['district, industry, then a search', [pickDistrict, pickIndustry, type('家居'), find], { area: '440304', Cate_id: '3', name: '家居' }, '福田区', '家居家装'],
     ['a search emptied, then an industry', [type('茶'), find, type(''), pickIndustry], { area: '', Cate_id: '3', name: '' }, '附近', '家居家装'],

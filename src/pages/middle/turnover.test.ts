@@ -16,6 +16,7 @@ describe('order cards', () => {
     ['turnover', Turnover, 'pages/middle/turnover', 'business/tu_list', '1', '订单', ['消费者姓名', '消费者ID', '联系方式']],
     ['order list of a consumer', Order, 'pages/middle/order', 'order/order_list', '1', '消费', ['商家姓名', '商家ID', '联系方式']],
     ['order list of a merchant', Order, 'pages/middle/order', 'order/order_list', '2', '订单', ['商家姓名', '商家ID', '联系方式']],
+    ['order list of a consumer whose stored tid is a number', Order, 'pages/middle/order', 'order/order_list', 1, '消费', ['商家姓名', '商家ID', '联系方式']],
   ])('%s: title, labels and values', async (_, screen, path, endpoint, tid, title, labels) => {
     store.set('idf', IDF)
     store.set('userInfo', JSON.stringify({ tid }))
@@ -92,5 +93,14 @@ describe('rebates', () => {
     await settle()
     expect(copied).toHaveBeenCalledWith('R1')
     expect(shownToasts).toEqual(['复制成功'])
+  })
+
+  it('a copy that no clipboard took does not claim success', async () => {
+    vi.spyOn(clipboard, 'copyText').mockResolvedValue(false)
+    const { wrapper } = await open()
+    await wrapper.find('.rebate-sn').trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(shownToasts).toEqual(['复制失败'])
   })
 })
