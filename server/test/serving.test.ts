@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../build/precompress'
-import { itemsOf, startTestService, ZHANG, type TestService } from './client'
+import { itemsOf, LI, startTestService, ZHANG, type TestService } from './client'
 
 /** A raw GET with the headers given (Host among them), so nothing is added or normalised. */
 const get = (url: string, headers: Record<string, string> = {}) =>
@@ -143,6 +143,42 @@ describe('picture addresses', () => {
     } finally {
       await svc.close()
       rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  // Every answer that carries pictures, asked with a Host of someone else's: each picture address
+  // lies under the configured public address.
+  const PICTURES: Array<[string, 'consumer' | 'merchant', Record<string, string>]> = [
+    ['user/getUserInfo', 'consumer', {}],
+    ['IndexShop/Index', 'consumer', {}],
+    ['goods/getGoodsList', 'consumer', { commend: '1', idx: '1' }],
+    ['goods/GetGoodsInfo', 'consumer', { goods_id: '1' }],
+    ['PointOrder/getOrderList', 'consumer', { idx: '1', status: '0' }],
+    ['PointOrder/getOrderInfo', 'consumer', { order_sn: 'PO20250006' }],
+    ['store/near_store', 'consumer', { area: '440305', idx: '1', size: '5' }],
+    ['store/store_info', 'consumer', { id: '1' }],
+    ['store/collection_list', 'consumer', { page: '1' }],
+    ['store/getAreaSeller', 'consumer', { idx: '1' }],
+    ['order/order_list', 'consumer', { idx: '1', size: '10', did: '' }],
+    ['business/tu_list', 'merchant', { idx: '1' }],
+  ]
+  const picturesIn = (v: unknown): string[] =>
+    typeof v === 'string'
+      ? /\.(svg|png|jpe?g|gif|webp)$/i.test(v) || v.includes('/velq/') ? [v] : []
+      : v && typeof v === 'object' ? Object.values(v).flatMap(picturesIn) : []
+
+  it.each(PICTURES)('%s: every picture under the public address, whatever Host the request names', async (endpoint, who, params) => {
+    const svc = await startTestService({ publicUrl: 'https://app.veloquin.example/' })
+    try {
+      const idf = who === 'merchant' ? await svc.login(LI.tel, LI.tid) : await svc.login(ZHANG.tel, ZHANG.tid)
+      const r = await get(`${svc.apiUrl}?${svc.query(itemsOf(endpoint, { idf, ...params }))}`, { Host: 'evil.example' })
+      const answer = JSON.parse(r.body.toString())
+      expect(answer.err).toBe(0)
+      const pictures = picturesIn(answer.data)
+      expect(pictures.length).toBeGreaterThan(0)
+      for (const p of pictures) expect(p).toMatch(/^https:\/\/app\.veloquin\.example\/velq\//)
+    } finally {
+      await svc.close()
     }
   })
 
