@@ -6,13 +6,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { picker } from '@/platform/picker'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, heldReply, ok } from '@/test/fake-service'
+import { fakeService, heldReply, ok, type Reply } from '@/test/fake-service'
 import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
+import BankCard from '../mine/bankCard.vue'
 import BlessingExchange from './blessing-exchange.vue'
 import BlessingGive from './blessing-give.vue'
+import Collection from './collection.vue'
+import Dealer from './dealer.vue'
 import GiveStar from './give-star.vue'
 import Integral from './integral.vue'
+import IssueOrder from './issue-order.vue'
 import RecyleStar from './recyle-star.vue'
+import TakeMoney from './takemoney.vue'
 
 vi.mock('@/platform/picker', () => ({ picker: vi.fn() }))
 
@@ -29,6 +34,11 @@ async function type(w: VueWrapper, selector: string, value: string) {
 }
 
 const click = (selector: string): Step => (w) => void w.find(selector).trigger('click')
+/** A tap on the first of the list's rows still shown, if any is. */
+const clickFirst = (selector: string): Step => (w) => {
+  const row = w.findAll(selector)[0]
+  if (row) void row.trigger('click')
+}
 const clickButton = (label: string): Step => (w) => void w.findAll('button').find((b) => b.text() === label)!.trigger('click')
 
 const transferForm =
@@ -49,6 +59,12 @@ interface Case {
   tap: Step
   /** Calls answered only when the test says so, besides the submitted one (a screen resetting itself). */
   heldAfterMount?: string
+  /** The answers the screen needs besides the common ones. */
+  routes?: Record<string, Reply>
+  /** The button of its questions that goes on ('是' by default). */
+  yes?: string
+  /** The screen stays after a success and takes a new submission (its taps are then not checked). */
+  stays?: boolean
 }
 
 const cases: Record<string, Case> = {
@@ -91,6 +107,35 @@ const cases: Record<string, Case> = {
     },
     tap: clickButton('立即兑换'),
   },
+  'declaration "发布订单"': {
+    screen: IssueOrder, path: 'pages/middle/issue-order', endpoint: 'order/save',
+    routes: { 'store/store_info': ok({ quota: '10000.00' }) },
+    prepare: async (w) => {
+      await type(w, '.consumer', '10000011')
+      await type(w, '.amount', '100')
+    },
+    tap: click('.declare'),
+  },
+  'quota request "申请提额"': {
+    screen: TakeMoney, path: 'pages/middle/takemoney', endpoint: 'store/upquota', stays: true,
+    prepare: (w) => type(w, '.amt', '20000'),
+    tap: click('.send'),
+  },
+  'merchant "收藏"': {
+    screen: Dealer, path: 'pages/middle/dealer', value: { sid: '5' }, endpoint: 'store/collection', stays: true,
+    routes: { 'store/store_info': ok({ store_name: '李记茶行', is_collection: '0' }) },
+    tap: click('.favourite'),
+  },
+  'favourites "取消收藏"': {
+    screen: Collection, path: 'pages/middle/collection', endpoint: 'store/collection_del', yes: '确认', stays: true,
+    routes: { 'store/collection_list': ok({ list: [{ id: '1', store_name: '甲', headimg: '', address: '路1号' }, { id: '2', store_name: '乙', headimg: '', address: '路2号' }] }) },
+    tap: clickFirst('.remove'),
+  },
+  'bank cards "删除"': {
+    screen: BankCard, path: 'pages/mine/bankCard', endpoint: 'bank/bcard_del', yes: '确认', stays: true,
+    routes: { 'bank/bcard_list': ok({ list: [CARD, { ...CARD, bank_id: '8', card: '6222021234567891' }] }) },
+    tap: clickFirst('.delete'),
+  },
   'points "签到"': {
     screen: Integral, path: 'pages/middle/integral', endpoint: 'point/point_sign', tap: clickButton('签到'),
     heldAfterMount: 'point/point_info',
@@ -107,6 +152,7 @@ async function openScreen(c: Case) {
     'bank/bcard_list': ok({ list: [CARD] }),
     'point/getExchangePro': ok({ pro: '1' }),
     'point/point_info': ok({ point_all: '100', star: '50' }),
+    ...c.routes,
     [c.endpoint]: submitted.reply,
   })
   const { wrapper } = await mountScreen(c.screen, c.path, { value: c.value, opener: c.opener ? windows.get(c.opener.split('/').pop()!)!.id : null })
@@ -129,16 +175,18 @@ describe('a submitting control tapped again sends one call', () => {
     const { wrapper, svc, submitted } = await openScreen(c)
 
     await doubleTap(c, wrapper)
-    // A control that asks first shows its question once; "是" sends.
-    if (openDialog()) await tapDialog('是')
+    // A control that asks first shows each question once; "是" (or the screen's own word) goes on.
+    for (let asked = 0; openDialog() && asked < 3; asked++) await tapDialog(c.yes ?? '是')
     expect(submitted.waiting).toBe(1)
 
     // While the call is in flight a tap is ignored outright: no checks, no second question.
     await doubleTap(c, wrapper)
     expect(openDialog()).toBeNull()
+    expect(svc.of(c.endpoint)).toHaveLength(1)
 
     submitted.release(ok(null, '成功'))
     await settle()
+    if (c.stays) return
     // After the success, while the screen closes or resets.
     await doubleTap(c, wrapper)
     expect(openDialog()).toBeNull()
