@@ -57,4 +57,56 @@ describe('the served app', () => {
     await page.waitForTimeout(500)
     expect([...violations, ...(await pageViolations())]).toEqual([])
   })
+
+  it('breaks none of them on the screens with frames and pictures: the QR code, the mall and its banner page, a chosen photo', async () => {
+    const { page } = j
+    const back = async (id: string) => {
+      await win(page, id).locator('.van-nav-bar__left').tap()
+      await win(page, id).waitFor({ state: 'detached' })
+    }
+    // The referral QR code, drawn on a canvas and shown as a picture.
+    await tapTab(page, '福星')
+    await win(page, 'middle_sub').locator('.tile', { hasText: /^推荐消费者$/ }).tap()
+    await win(page, 'recommend').locator('.reco-qr').tap()
+    const qr = win(page, 'QR-code').locator('.qr')
+    await qr.waitFor()
+    expect(await qr.getAttribute('src')).toMatch(/^data:image\//)
+    await back('QR-code')
+    await back('recommend')
+
+    // The mall's pictures, then the banner whose page opens in a sandboxed frame.
+    await tapTab(page, '商城')
+    const mall = win(page, 'store_sub')
+    await expect.poll(() => mall.locator('.banner-slider__slide:not(.copy) img').count()).toBe(4)
+    await mall.locator('.banner-slider__slide:not(.copy)').nth(2).dispatchEvent('click')
+    const frame = win(page, 'reg-know').locator('iframe')
+    await frame.waitFor({ state: 'attached' })
+    expect(await frame.getAttribute('sandbox')).toBe('')
+    expect(await frame.getAttribute('src')).toBe('https://example.com/mall-guide')
+    await back('reg-know')
+
+    // A photo chosen for the head picture: compressed in the page and shown before it is saved.
+    await tapTab(page, '我的')
+    await win(page, 'mine').locator('.member').tap()
+    const profile = win(page, 'mineInfo1')
+    const jpeg = Buffer.from(
+      (await page.evaluate(() => {
+        const c = document.createElement('canvas')
+        c.width = c.height = 96
+        const g = c.getContext('2d')!
+        g.fillStyle = '#306DB4'
+        g.fillRect(0, 0, 96, 96)
+        return c.toDataURL('image/jpeg', 0.9)
+      })).split(',')[1],
+      'base64',
+    )
+    await profile.locator('.head-row').tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '相册中选择一张' }).tap()
+    await (await chooser).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+    await expect.poll(() => profile.locator('img.head').getAttribute('src')).toMatch(/^(data|blob):/)
+    await expect.poll(() => profile.locator('img.head').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await page.waitForTimeout(500)
+    expect([...violations, ...(await pageViolations())]).toEqual([])
+  })
 })
