@@ -8,7 +8,10 @@ import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, heldReply, ok, type Reply } from '@/test/fake-service'
 import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
+import AccountSet from '../mine/accountInfo-set.vue'
 import BankCard from '../mine/bankCard.vue'
+import ChoosePhone from '../mine/choose-phone.vue'
+import PayPasswd from '../mine/payPasswd.vue'
 import BlessingExchange from './blessing-exchange.vue'
 import BlessingGive from './blessing-give.vue'
 import Collection from './collection.vue'
@@ -40,6 +43,12 @@ const clickFirst = (selector: string): Step => (w) => {
   if (row) void row.trigger('click')
 }
 const clickButton = (label: string): Step => (w) => void w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+
+const fill =
+  (values: Record<string, string>): Step =>
+  async (w) => {
+    for (const [cls, v] of Object.entries(values)) await type(w, `.${cls}`, v)
+  }
 
 const transferForm =
   (amount: boolean): Step =>
@@ -135,6 +144,23 @@ const cases: Record<string, Case> = {
     screen: BankCard, path: 'pages/mine/bankCard', endpoint: 'bank/bcard_del', yes: '确认', stays: true,
     routes: { 'bank/bcard_list': ok({ list: [CARD, { ...CARD, bank_id: '8', card: '6222021234567891' }] }) },
     tap: clickFirst('.delete'),
+  },
+  'password change "确定"': {
+    screen: AccountSet, path: 'pages/mine/accountInfo-set', opener: 'pages/mine/accountInfo', value: { name: '0' },
+    endpoint: 'user/changepasswd', prepare: fill({ oldpwd: 'demo1234', passwd: 'demo5678', confirmation: 'demo5678' }), tap: click('.submit'),
+  },
+  'phone check "下一步"': {
+    screen: AccountSet, path: 'pages/mine/accountInfo-set', opener: 'pages/mine/accountInfo', value: { name: '2' },
+    endpoint: 'user/checktel', stays: true, prepare: fill({ phone: '13812345678', code: '123456' }), tap: click('.submit'),
+  },
+  'new phone "确定"': {
+    screen: ChoosePhone, path: 'pages/mine/choose-phone', opener: 'pages/mine/accountInfo-set', value: { name: '2' },
+    endpoint: 'user/changetel', prepare: fill({ phone: '13712345678', code: '654321' }), tap: click('.submit'),
+  },
+  'pay password "确定"': {
+    screen: PayPasswd, path: 'pages/mine/payPasswd', endpoint: 'user/changePayPasswd',
+    routes: { 'user/getPayPasswd': ok() },
+    prepare: fill({ phone: '13812345678', code: '123456', passwd: '246810', confirmation: '246810' }), tap: click('.submit'),
   },
   'points "签到"': {
     screen: Integral, path: 'pages/middle/integral', endpoint: 'point/point_sign', tap: clickButton('签到'),
