@@ -8,10 +8,12 @@ import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, heldReply, ok, type Reply } from '@/test/fake-service'
 import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
+import Lottery from '../DrawALotteryOrRaffle/index1.vue'
 import AccountSet from '../mine/accountInfo-set.vue'
 import BankCard from '../mine/bankCard.vue'
 import ChoosePhone from '../mine/choose-phone.vue'
 import PayPasswd from '../mine/payPasswd.vue'
+import StoreOrderSub from '../store/store_order_sub.vue'
 import BlessingExchange from './blessing-exchange.vue'
 import BlessingGive from './blessing-give.vue'
 import Collection from './collection.vue'
@@ -161,6 +163,16 @@ const cases: Record<string, Case> = {
     screen: PayPasswd, path: 'pages/mine/payPasswd', endpoint: 'user/changePayPasswd',
     routes: { 'user/getPayPasswd': ok() },
     prepare: fill({ phone: '13812345678', code: '123456', passwd: '246810', confirmation: '246810' }), tap: click('.submit'),
+  },
+  'lottery "抽奖"': {
+    screen: Lottery, path: 'pages/DrawALotteryOrRaffle/index1', value: { lottery_id: '3' }, endpoint: 'lottery/index',
+    routes: { 'lottery/getLottery': ok({ title: '幸运大转盘', prize_list: [1, 2, 3, 4].map((i) => ({ prize_name: `奖${i}`, type: '2' })), spend_point: '10', reps_today: '3' }) },
+    tap: click('.start'),
+  },
+  'mall order "确认收货"': {
+    screen: StoreOrderSub, path: 'pages/store/store_order_sub', endpoint: 'PointOrder/confirmOrder', stays: true,
+    routes: { 'PointOrder/getOrderList': ok([{ order_sn: 'PO2', status: '2', start_time: '2026-01-01 10:00:00', pay_time: '', order_amount: '30.00', goods: [] }]) },
+    tap: (w) => void w.findAll('.buttons .van-button').find((b) => b.text() === '确认收货')?.trigger('click'),
   },
   'points "签到"': {
     screen: Integral, path: 'pages/middle/integral', endpoint: 'point/point_sign', tap: clickButton('签到'),
