@@ -1,4 +1,4 @@
-// Every submitting control of the incentive centre, tapped twice before the answer, and again while
+// Every submitting control of the incentive centre (and of the account, mall and lottery screens), tapped twice before the answer, and again while
 // the call is in flight and after the success while the screen closes or resets: one call reaches the service.
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -10,6 +10,7 @@ import { fakeService, heldReply, ok, type Reply } from '@/test/fake-service'
 import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
 import Lottery from '../DrawALotteryOrRaffle/index1.vue'
 import AccountSet from '../mine/accountInfo-set.vue'
+import AddCard from '../mine/addCard.vue'
 import BankCard from '../mine/bankCard.vue'
 import ChoosePhone from '../mine/choose-phone.vue'
 import PayPasswd from '../mine/payPasswd.vue'
@@ -158,6 +159,10 @@ const cases: Record<string, Case> = {
   'new phone "确定"': {
     screen: ChoosePhone, path: 'pages/mine/choose-phone', opener: 'pages/mine/accountInfo-set', value: { name: '2' },
     endpoint: 'user/changetel', prepare: fill({ phone: '13712345678', code: '654321' }), tap: click('.submit'),
+  },
+  'new bank card "确认添加"': {
+    screen: AddCard, path: 'pages/mine/addCard', opener: 'pages/mine/bankCard', endpoint: 'bank/bcard_save',
+    prepare: fill({ 'card-number': '6222021234567890', bank: '工商银行', branch: '南山支行' }), tap: click('.submit'),
   },
   'pay password "确定"': {
     screen: PayPasswd, path: 'pages/mine/payPasswd', endpoint: 'user/changePayPasswd',
