@@ -9,10 +9,12 @@ import { windows } from '@/platform/windows'
 import { fakeService, heldReply, ok, type Reply } from '@/test/fake-service'
 import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
 import Lottery from '../DrawALotteryOrRaffle/index1.vue'
+import ForgetPassword from '../login/forget-passworld.vue'
 import AccountSet from '../mine/accountInfo-set.vue'
 import AddCard from '../mine/addCard.vue'
 import BankCard from '../mine/bankCard.vue'
 import ChoosePhone from '../mine/choose-phone.vue'
+import MineInfo1 from '../mine/mineInfo1.vue'
 import PayPasswd from '../mine/payPasswd.vue'
 import StoreOrderSub from '../store/store_order_sub.vue'
 import BlessingExchange from './blessing-exchange.vue'
@@ -75,6 +77,8 @@ interface Case {
   routes?: Record<string, Reply>
   /** The button of its questions that goes on ('是' by default). */
   yes?: string
+  /** The signed-in member's stored profile, where the screen reads it. */
+  userInfo?: object
   /** The screen stays after a success and takes a new submission (its taps are then not checked). */
   stays?: boolean
 }
@@ -164,6 +168,21 @@ const cases: Record<string, Case> = {
     screen: AddCard, path: 'pages/mine/addCard', opener: 'pages/mine/bankCard', endpoint: 'bank/bcard_save',
     prepare: fill({ 'card-number': '6222021234567890', bank: '工商银行', branch: '南山支行' }), tap: click('.submit'),
   },
+  'own profile "保存"': {
+    screen: MineInfo1, path: 'pages/mine/mineInfo1', opener: 'pages/home/mine', endpoint: 'user/changeUserInfo',
+    userInfo: { sn: '10000001', mobile: '13812345678', tid: '1', mname: '张小明', real_name: '', card_id: '' },
+    prepare: fill({ address: '科技园南区1号', 'real-name': '张小明', 'card-id': '440305199001011234' }), tap: click('.save'),
+  },
+  'forgotten password "提交"': {
+    screen: ForgetPassword, path: 'pages/login/forget-passworld', endpoint: 'user/findpasswd',
+    prepare: async (w) => {
+      vi.mocked(picker).mockImplementationOnce(async () => [{ value: 'role2', text: '商家' }])
+      await w.find('.role-row').trigger('click')
+      await settle()
+      await fill({ tel: '13800000002', code: '123456', passwd: 'new1', confirmation: 'new1' })(w)
+    },
+    tap: click('.submit'),
+  },
   'pay password "确定"': {
     screen: PayPasswd, path: 'pages/mine/payPasswd', endpoint: 'user/changePayPasswd',
     routes: { 'user/getPayPasswd': ok() },
@@ -187,7 +206,7 @@ const cases: Record<string, Case> = {
 
 async function openScreen(c: Case) {
   store.set('idf', IDF)
-  store.set('userInfo', JSON.stringify({ sn: '10000001', mobile: '13812345678' }))
+  store.set('userInfo', JSON.stringify(c.userInfo ?? { sn: '10000001', mobile: '13812345678' }))
   if (c.opener) windows.expose(windows.open(c.opener, { animation: 'none' }), { load: vi.fn() })
   const submitted = heldReply()
   const svc = fakeService({
