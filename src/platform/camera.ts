@@ -1,6 +1,7 @@
 // The camera and the photo album. On the web a file input (with `capture` for the camera, so a
 // phone browser opens it); in the phone shell the Capacitor camera plugin.
 import { isNative } from './native'
+import { CAMERA_FILE, keepInDocuments } from './photo-files'
 
 export type PhotoSource = 'camera' | 'album'
 
@@ -26,8 +27,11 @@ async function fromShell(source: PhotoSource): Promise<PickedPicture | null> {
       saveToGallery: false,
     })
     if (!photo.webPath) return null
-    const res = await fetch(`${photo.webPath}${source === 'camera' ? `?version=${Date.now()}` : ''}`)
-    return await res.blob()
+    if (source === 'album') return await (await fetch(photo.webPath)).blob()
+    // A camera photo becomes "head.jpg"; its address carries the time so no cached copy is read.
+    const taken = await (await fetch(photo.webPath)).blob()
+    const kept = await keepInDocuments(CAMERA_FILE, taken).catch(() => null)
+    return kept ? await (await fetch(`${kept}?version=${Date.now()}`)).blob() : taken
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e)
     if (/cancel/i.test(message)) return null

@@ -3,6 +3,7 @@ import { PhotoPermissionDenied } from '@/platform/camera'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
 import { PictureUnreadable } from '@/platform/image'
 import { fakeService, ok, refused } from '@/test/fake-service'
+import { keepInDocuments } from '@/platform/photo-files'
 import { choosePhoto } from './photo'
 
 const device = vi.hoisted(() => ({ sheet: 0, picture: null as Blob | null | Error, compressed: 'data:image/jpeg;base64,/9j/AAA' as string | Error }))
@@ -20,6 +21,11 @@ vi.mock('@/platform/image', async (orig) => ({
     if (device.compressed instanceof Error) throw device.compressed
     return `${device.compressed}#q=${quality}`
   }),
+}))
+
+vi.mock('@/platform/photo-files', async (orig) => ({
+  ...(await orig<typeof import('@/platform/photo-files')>()),
+  keepInDocuments: vi.fn(async () => null),
 }))
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
@@ -80,5 +86,23 @@ describe('capture and upload', () => {
     expect(keep).not.toHaveBeenCalled()
     expect(shownToasts).toEqual(toasts)
     expect(waitingCount.value).toBe(0)
+  })
+})
+
+describe('the compressed copy', () => {
+  it('two photos in a row leave two compressed files, each named by its start time in milliseconds', async () => {
+    fakeService({ 'uploadFile/upload': ok({ img: STORED }) })
+    let t = 1_700_000_000_000
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (t += 7))
+    await choosePhoto('mineInfo', IDF, vi.fn())
+    await choosePhoto('mineInfo', IDF, vi.fn())
+    now.mockRestore()
+    const calls = vi.mocked(keepInDocuments).mock.calls
+    expect(calls).toHaveLength(2)
+    const [first, second] = calls.map(([name]) => name)
+    expect(first).toMatch(/^17\d{11}\.jpg$/)
+    expect(second).toMatch(/^17\d{11}\.jpg$/)
+    expect(first).not.toBe(second)
+    expect(calls[0][1]).toBe('data:image/jpeg;base64,/9j/AAA#q=0.1')
   })
 })

@@ -3,6 +3,7 @@
 import { pickPicture, PhotoPermissionDenied, type PhotoSource } from '@/platform/camera'
 import { actionSheet, toast } from '@/platform/dialogs'
 import { compressToJpeg } from '@/platform/image'
+import { compressedFileName, keepInDocuments } from '@/platform/photo-files'
 import { debugLog } from '@/platform/log'
 import { api } from './api'
 import { call } from './call'
@@ -28,6 +29,7 @@ export async function takeAndUpload(idf: string): Promise<Photo | null> {
   const choice = await actionSheet([{ title: '拍一张照片' }, { title: '相册中选择一张' }], '取消')
   const source = SOURCES[choice]
   if (!source) return null
+  const startedAt = Date.now()
   let local: string
   try {
     const picture = await pickPicture(source)
@@ -38,6 +40,8 @@ export async function takeAndUpload(idf: string): Promise<Photo | null> {
     toast(e instanceof PhotoPermissionDenied ? PERMISSION_DENIED : PICK_FAILED)
     return null
   }
+  // The shell keeps the compressed copy too; the upload does not wait on it or depend on it.
+  keepInDocuments(compressedFileName(startedAt), local).catch((e) => debugLog('保存图片失败：', String(e)))
   let photo: Photo | null = null
   await call(api['uploadFile/upload'], { idf }, (res) => {
     // A refused upload is silent: the slot keeps what it had.
