@@ -2,7 +2,7 @@
 // and every page, the first included, is appended. An empty page shows the service's message.
 import { ref, shallowRef } from 'vue'
 import { toast } from '@/platform/dialogs'
-import { PULL_UP_DELAY_MS, type Paging } from './paging'
+import { PULL_UP_DELAY_MS, pullUpAfter, type Paging } from './paging'
 
 export interface PageAnswer<R> {
   rows: R[]
@@ -39,14 +39,7 @@ export function useNextPagePaging<R>(fetch: (page: number) => Promise<PageAnswer
       pages.value = []
       return load()
     },
-    pullUp() {
-      if (pulling.value) return
-      pulling.value = true
-      setTimeout(() => {
-        pulling.value = false
-        void load()
-      }, PULL_UP_DELAY_MS)
-    },
+    pullUp: pullUpAfter(pulling, PULL_UP_DELAY_MS, () => void load()),
     rows: () => pages.value.flat(),
   }
 }

@@ -33,6 +33,18 @@ export interface Paging<R> {
   rows(): R[]
 }
 
+/** A pull-up: ignored while one is waiting; after `delayMs` the indicator ends and `next` runs. */
+export function pullUpAfter(pulling: Ref<boolean>, delayMs: number, next: () => void): () => void {
+  return () => {
+    if (pulling.value) return
+    pulling.value = true
+    setTimeout(() => {
+      pulling.value = false
+      next()
+    }, delayMs)
+  }
+}
+
 export function usePaging<R>(opts: PagingOptions<R>): Paging<R> {
   const page = ref(1)
   const pages = shallowRef<readonly (readonly R[])[]>([])
@@ -67,15 +79,10 @@ export function usePaging<R>(opts: PagingOptions<R>): Paging<R> {
       page.value = 1
       return load()
     },
-    pullUp() {
-      if (pulling.value) return
-      pulling.value = true
-      setTimeout(() => {
-        pulling.value = false
-        page.value++
-        void load()
-      }, opts.pullUpDelayMs ?? PULL_UP_DELAY_MS)
-    },
+    pullUp: pullUpAfter(pulling, opts.pullUpDelayMs ?? PULL_UP_DELAY_MS, () => {
+      page.value++
+      void load()
+    }),
     rows: () => pages.value.flat(),
   }
 }
