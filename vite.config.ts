@@ -29,7 +29,10 @@ export const appPlugins = () => [
   vantIconsLocal(),
   vue(),
   Icons({ compiler: 'vue3', autoInstall: false, scale: 1 }),
-  Components({ resolvers: [VantResolver(), IconsResolver({ prefix: 'i', enabledCollections: ['mingcute'] })], dts: false }),
+  Components({
+    resolvers: [VantResolver(), IconsResolver({ prefix: 'i', enabledCollections: ['mingcute'] })],
+    dts: false,
+  }),
 ]
 
 // The installable web app: every built file is kept by a service worker after the first visit, so later

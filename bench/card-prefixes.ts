@@ -11,7 +11,9 @@ export function cardPrefixBench(): void {
   const chunk = readdirSync(assets).find((f) => /^card-prefixes-.*\.js$/.test(f))
   if (chunk) {
     const bytes = readFileSync(join(assets, chunk))
-    console.log(`card-prefix chunk ${chunk}: ${(bytes.length / 1024).toFixed(1)} KB, ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KB gzipped (${cardPrefixes.size} prefixes)`)
+    console.log(
+      `card-prefix chunk ${chunk}: ${(bytes.length / 1024).toFixed(1)} KB, ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} KB gzipped (${cardPrefixes.size} prefixes)`,
+    )
   } else console.log('card-prefix chunk: not found in dist/assets (build first)')
 
   const numbers = [...cardPrefixes.keys()].map((k) => (k + '0123456789012345678').slice(0, 19))
@@ -29,5 +31,7 @@ export function cardPrefixBench(): void {
   const start = process.hrtime.bigint()
   for (let r = 0; r < 20; r++) typeAll()
   const ns = Number(process.hrtime.bigint() - start) / keystrokes
-  console.log(`card-prefix lookup: ${(ns / 1e6).toFixed(5)} ms per keystroke (${keystrokes.toLocaleString('en')} keystrokes over every key of the table)`)
+  console.log(
+    `card-prefix lookup: ${(ns / 1e6).toFixed(5)} ms per keystroke (${keystrokes.toLocaleString('en')} keystrokes over every key of the table)`,
+  )
 }

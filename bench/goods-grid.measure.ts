@@ -8,7 +8,14 @@ import GoodsType from '@/pages/store/goodstype.vue'
 
 const PAGES = 50
 const RUNS = 5
-const page = (n: number) => Array.from({ length: 10 }, (_, i) => ({ goods_id: `${n}-${i}`, goods_image: `/g/${n}-${i}.svg`, goods_name: `商品 ${n}-${i}`, goods_amount: '50.00', sale_num: String(i) }))
+const page = (n: number) =>
+  Array.from({ length: 10 }, (_, i) => ({
+    goods_id: `${n}-${i}`,
+    goods_image: `/g/${n}-${i}.svg`,
+    goods_name: `商品 ${n}-${i}`,
+    goods_amount: '50.00',
+    sale_num: String(i),
+  }))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function until(done: () => boolean) {
@@ -22,7 +29,9 @@ it('goods grid', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     fakeService({ 'goods/getGoodsList': (c) => ok(page(Number(c.params.idx))) })
     let t = performance.now()
-    const { wrapper } = await mountScreen(GoodsType, 'pages/store/goodstype', { value: { typeID: '1', title: '数码办公' } })
+    const { wrapper } = await mountScreen(GoodsType, 'pages/store/goodstype', {
+      value: { typeID: '1', title: '数码办公' },
+    })
     const cells = wrapper.find('.goods-grid__cells').element
     await until(() => cells.childElementCount === 10)
     first.push(performance.now() - t)
@@ -38,5 +47,7 @@ it('goods grid', async () => {
     vi.useRealTimers()
     vi.restoreAllMocks()
   }
-  console.log(`goods grid, first page of 10 cells: median ${median(first).toFixed(1)} ms of ${RUNS} runs; 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms`)
+  console.log(
+    `goods grid, first page of 10 cells: median ${median(first).toFixed(1)} ms of ${RUNS} runs; 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms`,
+  )
 }, 120_000)

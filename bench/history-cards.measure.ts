@@ -9,7 +9,11 @@ import History from '@/pages/middle/lastDay-inconme.vue'
 
 const PAGES = 50
 const RUNS = 5
-const page = (n: number) => Array.from({ length: 10 }, (_, i) => ({ time: `2026-12-${String((n % 28) + 1).padStart(2, '0')} 08:30:00`, amount: `${n}.${i}0` }))
+const page = (n: number) =>
+  Array.from({ length: 10 }, (_, i) => ({
+    time: `2026-12-${String((n % 28) + 1).padStart(2, '0')} 08:30:00`,
+    amount: `${n}.${i}0`,
+  }))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function until(done: () => boolean) {
@@ -25,7 +29,9 @@ it('history cards', async () => {
     store.set('idf', 'a1b2c3d4-e5f6-a7b8-c')
     fakeService({ 'fuxing/i_list': (c) => ok({ list: page(Number(c.params.idx)) }) })
     let t = performance.now()
-    const { wrapper } = await mountScreen(History, 'pages/middle/lastDay-inconme', { value: { type: '2', title: '激励' } })
+    const { wrapper } = await mountScreen(History, 'pages/middle/lastDay-inconme', {
+      value: { type: '2', title: '激励' },
+    })
     await until(() => wrapper.find('.history-card').exists())
     // The cards are the list's children, before its loading footer: counting them costs nothing.
     const list = wrapper.find('.paged-list').element
@@ -45,5 +51,7 @@ it('history cards', async () => {
     vi.restoreAllMocks()
   }
   console.log(`history, first page of 10 cards: median ${median(first).toFixed(1)} ms of ${RUNS} runs`)
-  console.log(`history, 2nd page appended: median ${median(second).toFixed(1)} ms; 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms`)
+  console.log(
+    `history, 2nd page appended: median ${median(second).toFixed(1)} ms; 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms`,
+  )
 }, 120_000)

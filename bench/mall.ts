@@ -19,7 +19,8 @@ function ownCode(page: string): { js: number; css: number; files: number } {
   const visit = (file: string) => {
     if (seen.has(file) || /^index-/.test(file)) return
     seen.add(file)
-    for (const m of readFileSync(join(ASSETS, file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(m[1])
+    for (const m of readFileSync(join(ASSETS, file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      visit(m[1])
   }
   const entry = files.find((f) => f.startsWith(`${page}-`) && f.endsWith('.js'))
   if (!entry) throw new Error(`no chunk for ${page}; build first`)
@@ -27,9 +28,15 @@ function ownCode(page: string): { js: number; css: number; files: number } {
   const stems = [...seen].map((f) => f.replace(/-[^-]+\.js$/, '-'))
   // A stem shared by several style sheets (Vant's "style-" chunks) cannot be told apart by name: left out.
   const sheets = files.filter((f) => f.endsWith('.css'))
-  const css = sheets.filter((f) => stems.some((s) => f.startsWith(s) && sheets.filter((g) => g.startsWith(s)).length === 1))
+  const css = sheets.filter((f) =>
+    stems.some((s) => f.startsWith(s) && sheets.filter((g) => g.startsWith(s)).length === 1),
+  )
   const gz = (f: string) => gzipSync(readFileSync(join(ASSETS, f)), { level: 9 }).length
-  return { js: [...seen].reduce((s, f) => s + gz(f), 0), css: css.reduce((s, f) => s + gz(f), 0), files: seen.size + css.length }
+  return {
+    js: [...seen].reduce((s, f) => s + gz(f), 0),
+    css: css.reduce((s, f) => s + gz(f), 0),
+    files: seen.size + css.length,
+  }
 }
 
 async function signedInState(browser: Browser, url: string) {
@@ -43,7 +50,10 @@ async function signedInState(browser: Browser, url: string) {
   return state
 }
 
-async function throttled(browser: Browser, state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<{ ctx: BrowserContext; page: import('playwright-core').Page }> {
+async function throttled(
+  browser: Browser,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<{ ctx: BrowserContext; page: import('playwright-core').Page }> {
   const ctx = await browser.newContext({ ...PHONE, storageState: state })
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
@@ -53,11 +63,17 @@ async function throttled(browser: Browser, state: Awaited<ReturnType<BrowserCont
 
 export async function mallFigures(): Promise<void> {
   const code = ownCode('store_sub')
-  console.log(`mall home's own code: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`)
+  console.log(
+    `mall home's own code: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
+  )
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-mall-'))
   const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   try {
     const state = await signedInState(browser, service.url)
     const times: number[] = []
@@ -71,7 +87,9 @@ export async function mallFigures(): Promise<void> {
       times.push(Date.now() - start)
       await ctx.close()
     }
-    console.log(`tap on 商城 to the first goods cell, right after launch (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`)
+    console.log(
+      `tap on 商城 to the first goods cell, right after launch (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
+    )
 
     const { ctx, page } = await throttled(browser, state)
     await page.goto(service.url)
@@ -85,13 +103,17 @@ export async function mallFigures(): Promise<void> {
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] }
       w.longTasks = []
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' })
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({
+        type: 'longtask',
+      })
     })
     await lottery.locator('.start').tap()
     await lottery.getByText('请注意查收').waitFor({ timeout: 15_000 })
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
     const over50 = tasks.filter((d) => d > 50)
-    console.log(`lottery turn (4 s, 4x CPU throttling): ${tasks.length} long tasks, ${over50.length} over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms (the draw answer and dialog included)`)
+    console.log(
+      `lottery turn (4 s, 4x CPU throttling): ${tasks.length} long tasks, ${over50.length} over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms (the draw answer and dialog included)`,
+    )
     await ctx.close()
   } finally {
     await browser.close()

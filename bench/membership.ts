@@ -13,7 +13,11 @@ const gz = (b: Buffer | string) => gzipSync(b, { level: 9 }).length
 /** The app's compression code as one script that sets `window.velqCompress`. */
 async function compressionScript(): Promise<string> {
   const out = await build({
-    stdin: { contents: "import { compressToJpeg } from './src/platform/image'; (window as any).velqCompress = compressToJpeg", resolveDir: resolve('.'), loader: 'ts' },
+    stdin: {
+      contents: "import { compressToJpeg } from './src/platform/image'; (window as any).velqCompress = compressToJpeg",
+      resolveDir: resolve('.'),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     write: false,
@@ -23,7 +27,12 @@ async function compressionScript(): Promise<string> {
 
 export async function photoCompression(browser: Browser, pageUrl: string): Promise<void> {
   // The served app forbids inline scripts; the measuring script is ours, so this context may add it.
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, bypassCSP: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    bypassCSP: true,
+  })
   const page = await context.newPage()
   try {
     await page.goto(pageUrl)
@@ -79,7 +88,13 @@ export async function scannerWeight(firstScreenScripts: string[]): Promise<void>
   const chunk = readdirSync(assets).find((f) => /^barcode_scan-.*\.js$/.test(f))
   if (!chunk) return console.log('scanner screen: no chunk found in dist/assets')
   const whole = gz(readFileSync(join(assets, chunk)))
-  const decoder = await build({ entryPoints: [resolve('node_modules/jsqr/dist/jsQR.js')], bundle: true, minify: true, format: 'esm', write: false })
+  const decoder = await build({
+    entryPoints: [resolve('node_modules/jsqr/dist/jsQR.js')],
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    write: false,
+  })
   const decoderGz = gz(Buffer.from(decoder.outputFiles[0].contents))
   const early = firstScreenScripts.some((u) => u.includes('barcode_scan-'))
   console.log(

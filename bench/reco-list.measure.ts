@@ -10,7 +10,13 @@ import RecoList from '@/pages/middle/reco-list.vue'
 const PAGES = 50
 const RUNS = 5
 const page = (n: number) =>
-  Array.from({ length: 10 }, (_, i) => ({ idf: `a1b2c3d4-e5f6-a7b8-${i}`, head: '', mname: `会员${n}-${i}`, atime: '2016-03-15 00:26:00', vcode: `${10000000 + n * 10 + i}` }))
+  Array.from({ length: 10 }, (_, i) => ({
+    idf: `a1b2c3d4-e5f6-a7b8-${i}`,
+    head: '',
+    mname: `会员${n}-${i}`,
+    atime: '2016-03-15 00:26:00',
+    vcode: `${10000000 + n * 10 + i}`,
+  }))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function until(done: () => boolean) {
@@ -25,7 +31,9 @@ it('referral list', async () => {
     store.set('idf', 'a1b2c3d4-e5f6-a7b8-c')
     fakeService({ 'business/r_record': (c) => ok({ list: page(Number(c.params.idx)) }) })
     let t = performance.now()
-    const { wrapper } = await mountScreen(RecoList, 'pages/middle/reco-list', { value: { titlename: '我推荐的消费者', idf: 'a1b2c3d4-e5f6-a7b8-c', tid: '1' } })
+    const { wrapper } = await mountScreen(RecoList, 'pages/middle/reco-list', {
+      value: { titlename: '我推荐的消费者', idf: 'a1b2c3d4-e5f6-a7b8-c', tid: '1' },
+    })
     const list = wrapper.find('.paged-list').element
     const rows = () => list.childElementCount - 1
     await until(() => rows() === 10)
@@ -42,5 +50,7 @@ it('referral list', async () => {
     vi.restoreAllMocks()
   }
   console.log(`referral list, first page of 10 rows: median ${median(first).toFixed(1)} ms of ${RUNS} runs`)
-  console.log(`referral list, 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms (the 500 ms pull-up wait runs on fake timers)`)
+  console.log(
+    `referral list, 50th page appended after 49 pull-ups: median ${median(fiftieth).toFixed(1)} ms (the 500 ms pull-up wait runs on fake timers)`,
+  )
 }, 120_000)

@@ -17,7 +17,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function firstScreen() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-'))
   const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   try {
     // Bytes: every script and style sheet fetched before the sign-in button shows, gzipped.
     const page = await browser.newPage({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
@@ -32,13 +36,17 @@ async function firstScreen() {
     await page.waitForTimeout(300)
     const js = bodies.filter((b) => b.type === 'script').reduce((s, b) => s + b.gz, 0)
     const css = bodies.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.gz, 0)
-    console.log(`before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${bodies.length} files)`)
+    console.log(
+      `before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${bodies.length} files)`,
+    )
     // What is deferred until the screen is up (the offline app's registration) arrives within seconds.
     const before = bodies.length
     await page.waitForTimeout(3000)
     const later = bodies.slice(before)
     const laterKb = later.reduce((s, b) => s + b.gz, 0) / 1024
-    console.log(`loaded after it, within 3 s: ${laterKb.toFixed(1)} KB gzipped (${later.map((b) => b.url.replace(/^.*\//, '')).join(', ') || 'nothing'})`)
+    console.log(
+      `loaded after it, within 3 s: ${laterKb.toFixed(1)} KB gzipped (${later.map((b) => b.url.replace(/^.*\//, '')).join(', ') || 'nothing'})`,
+    )
 
     // Time: navigation to a usable sign-in screen, CPU slowed down four times, fresh cache each run.
     const times: number[] = []
@@ -53,7 +61,9 @@ async function firstScreen() {
       times.push(Date.now() - start)
       await ctx.close()
     }
-    console.log(`navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`)
+    console.log(
+      `navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
+    )
     await scannerWeight(bodies.map((b) => b.url))
     await photoCompression(browser, service.url)
   } finally {
@@ -64,7 +74,13 @@ async function firstScreen() {
 }
 
 function signing() {
-  const items: Item[] = [[['c', 'fuxing']], [['a', 'i_list']], [['idf', 'a1b2c3d4-e5f6-a7b8-c']], [['idx', '3']], [['size', '10']]]
+  const items: Item[] = [
+    [['c', 'fuxing']],
+    [['a', 'i_list']],
+    [['idf', 'a1b2c3d4-e5f6-a7b8-c']],
+    [['idx', '3']],
+    [['size', '10']],
+  ]
   const rounds = 200_000
   for (let i = 0; i < 10_000; i++) returnJsonStr(items)
   const start = process.hrtime.bigint()

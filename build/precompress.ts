@@ -23,7 +23,9 @@ export function precompressDir(dir: string): number {
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || statSync(file).size < MIN_BYTES) continue
     const data = readFileSync(file)
-    const br = brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    })
     const gz = gzipSync(data, { level: 9 })
     // A copy that is not smaller is left out; the file is then served as it is.
     if (br.length < data.length) writeFileSync(`${file}.br`, br)

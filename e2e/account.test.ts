@@ -14,7 +14,10 @@ const NEW_TEL = '13712345601'
 /** The newest code of this type in the service's outbox for the number. */
 async function outboxCode(tel: string, type: string): Promise<string> {
   await expect.poll(() => j.service.outbox(tel).filter((e) => e.type === type).length).toBeGreaterThan(0)
-  return j.service.outbox(tel).filter((e) => e.type === type).at(-1)!.code
+  return j.service
+    .outbox(tel)
+    .filter((e) => e.type === type)
+    .at(-1)!.code
 }
 
 async function toast(page: Page, text: string) {
@@ -28,7 +31,8 @@ async function swipeLeft(page: Page, target: Locator) {
   const cdp = await page.context().newCDPSession(page)
   const x0 = box.x + box.width - 20
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -17,7 +17,10 @@ export async function contrastFailures(root: Locator): Promise<ContrastFinding[]
     const parse = (c: string): RGBA => {
       const m = c.match(/rgba?\(([^)]+)\)/)
       if (!m) return [0, 0, 0, 0]
-      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number)
+      const p = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1]
     }
     const over = (top: RGBA, below: RGBA): RGBA => {
@@ -57,7 +60,14 @@ export async function contrastFailures(root: Locator): Promise<ContrastFinding[]
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
       const needed = large ? 3 : 4.5
       const ratio = Math.round(ratioOf(fg, bg) * 100) / 100
-      if (ratio < needed) findings.push({ text, ratio, needed, color: style.color, background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})` })
+      if (ratio < needed)
+        findings.push({
+          text,
+          ratio,
+          needed,
+          color: style.color,
+          background: `rgb(${bg.slice(0, 3).map(Math.round).join(', ')})`,
+        })
     }
     const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {

@@ -43,9 +43,22 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 375, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 375, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   await page.goto(service.url)
   return {
@@ -104,7 +117,14 @@ export async function snap(page: Page, name: string): Promise<string> {
   const dir = join(ARTIFACTS_DIR, journey)
   mkdirSync(dir, { recursive: true })
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, { timeout: 2000 })
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
     .catch(() => undefined)
   const file = join(dir, `${String(n).padStart(2, '0')}-${name}${size ? `-${size.width}x${size.height}` : ''}.png`)
   await page.screenshot({ path: file })

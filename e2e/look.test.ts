@@ -94,7 +94,9 @@ describe.each([
     await back(page, 'lastDay-inconme')
     await back(page, 'star')
 
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^积分$/ }).tap()
+    await win(page, 'middle_sub')
+      .locator('.tile', { hasText: /^积分$/ })
+      .tap()
     await win(page, 'integral').waitFor({ state: 'visible' })
     await snap(page, 'points')
     await back(page, 'integral')

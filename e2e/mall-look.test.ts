@@ -18,11 +18,14 @@ const back = (page: Page, id: string) => win(page, id).locator('.van-nav-bar__le
 async function fitsWidth(w: Locator, width: number) {
   const over = await w.evaluate((root, width) => {
     const clipped = (e: Element) => {
-      for (let p = e.parentElement; p && p !== root; p = p.parentElement) if (getComputedStyle(p).overflowX !== 'visible') return true
+      for (let p = e.parentElement; p && p !== root; p = p.parentElement)
+        if (getComputedStyle(p).overflowX !== 'visible') return true
       return false
     }
     return [...root.querySelectorAll('*')]
-      .filter((e) => (e as HTMLElement).offsetParent !== null && e.getBoundingClientRect().right > width + 1 && !clipped(e))
+      .filter(
+        (e) => (e as HTMLElement).offsetParent !== null && e.getBoundingClientRect().right > width + 1 && !clipped(e),
+      )
       .map((e) => `${e.tagName}.${e.className}`)
   }, width)
   expect(over).toEqual([])
@@ -35,7 +38,8 @@ async function swipeLeft(page: Page, target: Locator) {
   const y = box.y + box.height / 2
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -19,7 +19,9 @@ const back = (id: string) => win(j.page, id).locator('.van-nav-bar__left').tap()
 /** The points balance as the points screen shows it (opened from the 福星 tab, then closed). */
 async function pointsShown(): Promise<number> {
   await tapTab(j.page, '福星')
-  await win(j.page, 'middle_sub').locator('.tile', { hasText: /^积分$/ }).tap()
+  await win(j.page, 'middle_sub')
+    .locator('.tile', { hasText: /^积分$/ })
+    .tap()
   const sheet = win(j.page, 'integral')
   await expect.poll(() => sheet.locator('.ledger-balance-value').textContent()).not.toBe('0.00')
   const shown = Number(await sheet.locator('.ledger-balance-value').textContent())
@@ -118,7 +120,9 @@ describe('points mall', () => {
     await lottery.locator('.start').tap()
     await lottery.getByText('请注意查收').waitFor({ timeout: 10_000 })
     const chosen = j.service.db
-      .prepare('SELECT p.prize_name FROM lottery_draws d JOIN lottery_prizes p ON p.id = d.prize_id WHERE d.member_id = ? ORDER BY d.id DESC LIMIT 1')
+      .prepare(
+        'SELECT p.prize_name FROM lottery_draws d JOIN lottery_prizes p ON p.id = d.prize_id WHERE d.member_id = ? ORDER BY d.id DESC LIMIT 1',
+      )
       .get(memberId) as { prize_name: string }
     expect(await lottery.locator('.prize-box .prize-name').textContent()).toBe(chosen.prize_name)
     await lottery.locator('.prize-ok').tap()

@@ -80,7 +80,11 @@ describe.each([
     const scanner = win(page, 'barcode_scan')
     await scanner.waitFor({ state: 'visible' })
     await expect.poll(() => scanner.locator('.loading').textContent()).toBe('相机不可用')
-    await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+    await page
+      .locator('.van-toast')
+      .first()
+      .waitFor({ state: 'hidden' })
+      .catch(() => undefined)
     await snap(page, 'barcode_scan')
 
     const b64 = (v: string) => Buffer.from(v).toString('base64')
@@ -155,7 +159,9 @@ describe.each([
     await snap(page, 'webRegist')
     expect(await overflowing(page.locator('body'))).toEqual([])
     // One grid: every input of the form starts at the same x.
-    const xs = await page.locator('form input').evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().x)))
+    const xs = await page
+      .locator('form input')
+      .evaluateAll((inputs) => inputs.map((i) => Math.round(i.getBoundingClientRect().x)))
     expect(new Set(xs).size).toBe(1)
     await page.close()
   })

@@ -17,7 +17,8 @@ beforeAll(async () => {
 })
 afterAll(async () => j?.close())
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
 
 /** After a sign-in: the notice pop-up dismissed and the sign-in screen closed by itself. */
 async function signedIn(page: Page) {
@@ -148,7 +149,11 @@ describe('membership', () => {
     await wait.waitFor({ state: 'visible' })
     await form.waitFor({ state: 'detached' })
 
-    const stored = service.db.prepare("SELECT p.img1, p.img5 FROM merchant_profiles p JOIN members m ON m.id = p.member_id WHERE m.sn = '90002300'").get() as { img1: string; img5: string }
+    const stored = service.db
+      .prepare(
+        "SELECT p.img1, p.img5 FROM merchant_profiles p JOIN members m ON m.id = p.member_id WHERE m.sn = '90002300'",
+      )
+      .get() as { img1: string; img5: string }
     const served = await fetch(service.url + stored.img1)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
 

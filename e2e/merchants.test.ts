@@ -26,7 +26,8 @@ async function freshSignIn(role: string, tel: string) {
   await tapTab(page, '福星')
 }
 
-const tile = (page: Page, label: string) => win(page, 'middle_sub').locator('.tile', { hasText: new RegExp(`^${label}$`) })
+const tile = (page: Page, label: string) =>
+  win(page, 'middle_sub').locator('.tile', { hasText: new RegExp(`^${label}$`) })
 
 async function answer(page: Page, button: string, thenHidden = true) {
   const dialog = page.locator('.van-dialog:visible')
@@ -41,7 +42,8 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   const y = box.y + box.height / 2
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 30) })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 30) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
   await page.waitForTimeout(400)
@@ -50,7 +52,12 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
 async function pick(page: Page, columns: string[]) {
   const picker = page.locator('.van-picker:visible')
   for (const [i, text] of columns.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().tap()
+    await picker
+      .locator('.van-picker-column')
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: text })
+      .first()
+      .tap()
     await page.waitForTimeout(400)
   }
   await picker.locator('.van-picker__confirm').tap()
@@ -109,7 +116,9 @@ describe('merchant network', () => {
     await expect.poll(() => address.textContent()).toMatch(/\S+ \S+/)
     // The details show the city, a space and the street address; the stand-in geocoder places that shop.
     const [city, street] = (await address.textContent())!.split(' ')
-    const placed = (await (await fetch(new URL(`/velq/geocode?${new URLSearchParams({ address: street, city })}`, service.url))).json()) as {
+    const placed = (await (
+      await fetch(new URL(`/velq/geocode?${new URLSearchParams({ address: street, city })}`, service.url))
+    ).json()) as {
       status: number
       result: { location: { lng: number; lat: number } }
     }
@@ -118,7 +127,9 @@ describe('merchant network', () => {
     const here = { longitude: 114.0579, latitude: 22.5431 }
     await context.grantPermissions(['geolocation'], { origin: new URL(service.url).origin })
     await context.setGeolocation(here)
-    await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }))
+    await context.route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }),
+    )
     const opened = context.waitForEvent('page')
     await dealer.locator('.address').tap()
     const map = await opened
@@ -127,8 +138,12 @@ describe('merchant network', () => {
     expect(url.pathname).toBe('/directions')
 
     // Both points are taken as BD-09 and given to the web map as WGS-84 latitude,longitude.
-    const wgs = (lng: number, lat: number) => gcoord.transform([lng, lat], gcoord.BD09, gcoord.WGS84) as [number, number]
-    const [start, end] = url.searchParams.get('route')!.split(';').map((p) => p.split(',').map(Number))
+    const wgs = (lng: number, lat: number) =>
+      gcoord.transform([lng, lat], gcoord.BD09, gcoord.WGS84) as [number, number]
+    const [start, end] = url.searchParams
+      .get('route')!
+      .split(';')
+      .map((p) => p.split(',').map(Number))
     const [startLng, startLat] = wgs(here.longitude, here.latitude)
     const [endLng, endLat] = wgs(placed.result.location.lng, placed.result.location.lat)
     expect(start[0]).toBeCloseTo(startLat, 5)
@@ -159,7 +174,9 @@ describe('merchant network', () => {
     await page.getByText('发布成功，工作人员会尽快审核您的订单').waitFor()
     await form.waitFor({ state: 'detached' })
 
-    const orderSn = (service.db.prepare('SELECT order_sn FROM declared_orders ORDER BY id DESC LIMIT 1').get() as { order_sn: string }).order_sn
+    const orderSn = (
+      service.db.prepare('SELECT order_sn FROM declared_orders ORDER BY id DESC LIMIT 1').get() as { order_sn: string }
+    ).order_sn
     merchantCommands.find((c) => c.name === 'approve-order')!.run(service.db, [orderSn], Date.now())
 
     await tile(page, '订单').tap()
@@ -225,14 +242,16 @@ describe('merchant network', () => {
     const form = win(page, 'takemoney')
     // A real JPEG, drawn by the browser, as a shop photo.
     const photo = Buffer.from(
-      (await page.evaluate(() => {
-        const c = document.createElement('canvas')
-        c.width = c.height = 64
-        const g = c.getContext('2d')!
-        g.fillStyle = '#306DB4'
-        g.fillRect(0, 0, 64, 64)
-        return c.toDataURL('image/jpeg', 0.9)
-      })).split(',')[1],
+      (
+        await page.evaluate(() => {
+          const c = document.createElement('canvas')
+          c.width = c.height = 64
+          const g = c.getContext('2d')!
+          g.fillStyle = '#306DB4'
+          g.fillRect(0, 0, 64, 64)
+          return c.toDataURL('image/jpeg', 0.9)
+        })
+      ).split(',')[1],
       'base64',
     )
     for (let i = 0; i < 2; i++) {
@@ -246,7 +265,10 @@ describe('merchant network', () => {
     await shot(page, 'takemoney')
     await form.locator('.send').tap()
     await page.locator('.van-dialog:visible').getByText('请等待审核通过').waitFor()
-    const request = service.db.prepare('SELECT amt, images FROM quota_requests ORDER BY id DESC LIMIT 1').get() as { amt: string; images: string }
+    const request = service.db.prepare('SELECT amt, images FROM quota_requests ORDER BY id DESC LIMIT 1').get() as {
+      amt: string
+      images: string
+    }
     expect(request.amt).toBe('30000')
     expect(JSON.parse(request.images)).toHaveLength(2)
   })

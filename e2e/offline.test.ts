@@ -23,7 +23,9 @@ describe('the installable web app', () => {
     const manifest = await (await page.request.get(new URL(href ?? '', service.url).href)).json()
     expect(manifest.name).toBe('Veloquin')
     expect(manifest.display).toBe('standalone')
-    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    )
     for (const icon of manifest.icons as { src: string; type: string }[]) {
       const res = await page.request.get(new URL(icon.src, service.url).href)
       expect([res.status(), res.headers()['content-type']]).toEqual([200, icon.type])
@@ -34,7 +36,9 @@ describe('the installable web app', () => {
     const { page, context } = j
     // The worker is registered once the sign-in screen is up; it is ready when everything is kept.
     await page.evaluate(() => navigator.serviceWorker.ready)
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state))).toBe('activated')
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state)))
+      .toBe('activated')
     const kept = (await cachedUrls(page)).map((u) => u.replace(/\?__WB_REVISION__=\w+$/, ''))
     expect(kept.some((u) => /\/assets\/star-[\w-]+\.js$/.test(u))).toBe(true)
     expect(kept.some((u) => u.endsWith('/index.html'))).toBe(true)

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey
-beforeAll(async () => { j = await startJourney() })
+beforeAll(async () => {
+  j = await startJourney()
+})
 afterAll(async () => j?.close())
 
 describe('points exchange', () => {
@@ -11,7 +13,9 @@ describe('points exchange', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^积分$/ }).tap()
+    await win(page, 'middle_sub')
+      .locator('.tile', { hasText: /^积分$/ })
+      .tap()
     const points = win(page, 'integral')
     await points.waitFor({ state: 'visible' })
     const balance = points.locator('.ledger-balance-value')

@@ -19,14 +19,16 @@ beforeAll(async () => {
 })
 afterAll(async () => j?.close())
 
-const pageViolations = () => j.page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [])
+const pageViolations = () =>
+  j.page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? [])
 
 describe('the served app', () => {
   it('comes compressed, with long-lived caching for hashed files and a fresh index', async () => {
     const { page, service } = j
     const scripts: Array<{ url: string; encoding?: string; cache?: string }> = []
     page.on('response', (r) => {
-      if (r.url().endsWith('.js')) scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
+      if (r.url().endsWith('.js'))
+        scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
     })
     const index = await page.goto(service.url)
     const headers = index!.headers()
@@ -66,7 +68,9 @@ describe('the served app', () => {
     }
     // The referral QR code, drawn on a canvas and shown as a picture.
     await tapTab(page, '福星')
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^推荐消费者$/ }).tap()
+    await win(page, 'middle_sub')
+      .locator('.tile', { hasText: /^推荐消费者$/ })
+      .tap()
     await win(page, 'recommend').locator('.reco-qr').tap()
     const qr = win(page, 'QR-code').locator('.qr')
     await qr.waitFor()
@@ -90,14 +94,16 @@ describe('the served app', () => {
     await win(page, 'mine').locator('.member').tap()
     const profile = win(page, 'mineInfo1')
     const jpeg = Buffer.from(
-      (await page.evaluate(() => {
-        const c = document.createElement('canvas')
-        c.width = c.height = 96
-        const g = c.getContext('2d')!
-        g.fillStyle = '#306DB4'
-        g.fillRect(0, 0, 96, 96)
-        return c.toDataURL('image/jpeg', 0.9)
-      })).split(',')[1],
+      (
+        await page.evaluate(() => {
+          const c = document.createElement('canvas')
+          c.width = c.height = 96
+          const g = c.getContext('2d')!
+          g.fillStyle = '#306DB4'
+          g.fillRect(0, 0, 96, 96)
+          return c.toDataURL('image/jpeg', 0.9)
+        })
+      ).split(',')[1],
       'base64',
     )
     await profile.locator('.head-row').tap()
@@ -105,7 +111,9 @@ describe('the served app', () => {
     await page.locator('.van-action-sheet__item', { hasText: '相册中选择一张' }).tap()
     await (await chooser).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: jpeg })
     await expect.poll(() => profile.locator('img.head').getAttribute('src')).toMatch(/^(data|blob):/)
-    await expect.poll(() => profile.locator('img.head').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => profile.locator('img.head').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true)
     await page.waitForTimeout(500)
     expect([...violations, ...(await pageViolations())]).toEqual([])
   })

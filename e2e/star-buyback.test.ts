@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey
-beforeAll(async () => { j = await startJourney() })
+beforeAll(async () => {
+  j = await startJourney()
+})
 afterAll(async () => j?.close())
 
 describe('buy-back', () => {
@@ -25,7 +27,11 @@ describe('buy-back', () => {
     const picker = page.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
     await snap(page, 'card-picker')
-    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '招商银行' }).tap()
+    await picker
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: '招商银行' })
+      .tap()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').tap()
     await expect.poll(() => rb.locator('.bank-name').textContent()).toBe('招商银行')
@@ -35,6 +41,8 @@ describe('buy-back', () => {
     await rb.getByText('确认回购').tap()
     await page.getByText('回购申请成功').waitFor()
     await rb.waitFor({ state: 'detached' })
-    await expect.poll(async () => Number(await star.locator('.ledger-balance-value').textContent())).toBeCloseTo(before - 200, 2)
+    await expect
+      .poll(async () => Number(await star.locator('.ledger-balance-value').textContent()))
+      .toBeCloseTo(before - 200, 2)
   })
 })

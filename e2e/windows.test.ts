@@ -11,9 +11,13 @@ afterEach(async () => j?.close())
 
 /** The window that a tap at this point of the page reaches. */
 const windowAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-window]')?.getAttribute('data-window') ?? null, [x, y])
+  page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-window]')?.getAttribute('data-window') ?? null,
+    [x, y],
+  )
 
-const openIds = (page: Page) => page.locator('[data-window]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
+const openIds = (page: Page) =>
+  page.locator('[data-window]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
 
 /** A real one-finger swipe, as the touch screen reports it. */
 async function swipe(cdp: CDPSession, from: [number, number], to: [number, number]) {
@@ -47,7 +51,7 @@ async function closed(page: Page, id: string) {
 }
 
 describe('windows', () => {
-  it('a member awaiting approval: the notice over the next screen takes the taps at that screen\'s header', async () => {
+  it("a member awaiting approval: the notice over the next screen takes the taps at that screen's header", async () => {
     const { page } = j
     await signIn(page, '商家', '13900002000')
     const notice = win(page, 'notice')
@@ -61,7 +65,11 @@ describe('windows', () => {
     expect(await windowAt(page, ...at)).toBe('notice')
     await page.evaluate(() => {
       const w = window as { tappedWindow?: string | null }
-      document.addEventListener('click', (e) => (w.tappedWindow = (e.target as Element).closest('[data-window]')?.getAttribute('data-window')), { capture: true, once: true })
+      document.addEventListener(
+        'click',
+        (e) => (w.tappedWindow = (e.target as Element).closest('[data-window]')?.getAttribute('data-window')),
+        { capture: true, once: true },
+      )
     })
     await page.touchscreen.tap(...at)
     await page.waitForTimeout(500)
@@ -70,7 +78,7 @@ describe('windows', () => {
     expect(await notice.isVisible()).toBe(true)
   })
 
-  it('a swipe from the edge or from mid-screen, or the browser\'s back, closes exactly one window', async () => {
+  it("a swipe from the edge or from mid-screen, or the browser's back, closes exactly one window", async () => {
     const { page } = j
     const cdp = await page.context().newCDPSession(page)
     await signIn(page, '消费者', '13800000001')
@@ -118,7 +126,7 @@ describe('windows', () => {
     expect(await openIds(page)).toEqual(expect.arrayContaining(['index', 'middle_main', 'middle_sub']))
   })
 
-  it('the browser\'s back on an open confirm closes the confirm and nothing else', async () => {
+  it("the browser's back on an open confirm closes the confirm and nothing else", async () => {
     const { page } = j
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)

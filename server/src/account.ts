@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS bank_card_removals (
     const zhang = member('10000001')
     const year = Number(dayOf(now).slice(0, 4))
     const today = startOfDay(now)
-    const insert = db.prepare('INSERT INTO messages (member_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO messages (member_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    )
     // This year's, a week apart before the newest ones, never before the first of January.
     THIS_YEAR.forEach(([title, content], i) => {
       const at = Math.max(today - (7 + 7 * i) * DAY_MS + 10 * 3600_000, startOfYear(year) + (10 - i) * 3600_000)

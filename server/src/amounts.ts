@@ -13,7 +13,8 @@ export function formatAmount(hundredths: number): string {
 /** Largest whole amount a member may type: far above any balance, far below float precision. */
 export const MAX_WHOLE = 1_000_000_000
 
-export type WholeAmount = { ok: true; units: number } | { ok: false; reason: 'empty' | 'format' | 'zero' | 'too_large' | 'multiple' }
+export type WholeAmount =
+  { ok: true; units: number } | { ok: false; reason: 'empty' | 'format' | 'zero' | 'too_large' | 'multiple' }
 
 /**
  * Reads a typed whole amount: digits, optionally with a zero fraction ("100", "100.00").
@@ -34,7 +35,11 @@ export function parseWholeAmount(text: string | undefined, multipleOf = 1): Whol
 }
 
 /** The member-facing text for a refused amount, e.g. amountProblem('转赠数量', 'multiple', 100). */
-export function amountProblem(label: string, reason: Exclude<WholeAmount, { ok: true }>['reason'], multipleOf = 1): string {
+export function amountProblem(
+  label: string,
+  reason: Exclude<WholeAmount, { ok: true }>['reason'],
+  multipleOf = 1,
+): string {
   switch (reason) {
     case 'empty':
       return `请输入${label}`

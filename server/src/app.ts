@@ -45,7 +45,8 @@ export function normalisePublicUrl(text: string): string {
   } catch {
     throw new Error(`the public address "${text}" is not an address`)
   }
-  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) throw new Error(`the public address "${text}" must be a plain http(s) address`)
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username)
+    throw new Error(`the public address "${text}" must be a plain http(s) address`)
   return url.href.replace(/\/+$/, '')
 }
 

@@ -30,7 +30,8 @@ export const OPEN_BEFORE_APPROVAL: ReadonlySet<string> = new Set([
 export const isApproved = (m: Member) => !ROLES_NEEDING_APPROVAL.has(m.tid) || m.status === '1'
 
 export function checkApproval(member: Member, endpoint: string): void {
-  if (!isApproved(member) && !OPEN_BEFORE_APPROVAL.has(endpoint)) throw new ApiError(NOT_APPROVED, '账号审核通过后才能使用此功能')
+  if (!isApproved(member) && !OPEN_BEFORE_APPROVAL.has(endpoint))
+    throw new ApiError(NOT_APPROVED, '账号审核通过后才能使用此功能')
 }
 
 /**
@@ -86,6 +87,8 @@ CREATE INDEX IF NOT EXISTS handled_requests_by_age ON handled_requests (at);
  */
 export function claimOnce(db: Db, idf: string, time: string, now: number): void {
   db.prepare('DELETE FROM handled_requests WHERE at < ?').run(now - 2 * MAX_CLOCK_SKEW_MS)
-  const claimed = db.prepare('INSERT OR IGNORE INTO handled_requests (idf, time, at) VALUES (?, ?, ?)').run(idf, time, now)
+  const claimed = db
+    .prepare('INSERT OR IGNORE INTO handled_requests (idf, time, at) VALUES (?, ?, ?)')
+    .run(idf, time, now)
   if (claimed.changes === 0) throw new ApiError(REPEATED, '请求已处理，请勿重复提交')
 }

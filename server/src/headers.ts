@@ -5,7 +5,12 @@ import type { IncomingMessage } from 'node:http'
  * Where the app runs besides the service's own address: the Vite dev server and the phone shell
  * (capacitor://localhost on iOS, https://localhost on Android, http://localhost when set so).
  */
-export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
 
 export const originOf = (url: string): string => new URL(url).origin
 

@@ -152,7 +152,12 @@ export async function answerCall(
     }
     const answer = await endpoint.handle(ctx)
     service.log(`${loggable(name)} -> ${answer.err ?? OK}`)
-    return { err: answer.err ?? OK, msg: answer.msg ?? '成功', data: answer.data ?? null, ...(answer.code === undefined ? {} : { code: answer.code }) }
+    return {
+      err: answer.err ?? OK,
+      msg: answer.msg ?? '成功',
+      data: answer.data ?? null,
+      ...(answer.code === undefined ? {} : { code: answer.code }),
+    }
   } catch (e) {
     if (e instanceof ApiError) {
       service.log(`${loggable(name)} -> ${e.code}`)
@@ -180,8 +185,12 @@ async function handleApi(service: Service, req: IncomingMessage, res: ServerResp
       if (bytes === null) res.setHeader('Connection', 'close')
       return answer(failure(TOO_LARGE, '请求过大'))
     }
-    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
-    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded') return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase()
+    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded')
+      return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
     body = bytes.toString('utf8')
   }
   if (isWebRegist(rawQuery)) return webRegist(service.db, service.now(), service.log, req, res, rawQuery, body)
@@ -204,10 +213,16 @@ export function requestHandler(service: Service) {
       const cors = corsHeaders(req, service.appOrigins ?? new Set())
       if (path === GEOCODER_PATH) return serveGeocoder(service.db, req, res, rawQuery, cors)
       if (path.startsWith(ASSETS_PATH))
-        return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), { fallback: false, headers: cors })
+        return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), {
+          fallback: false,
+          headers: cors,
+        })
       if (path.startsWith(UPLOADS_PATH)) return serveUpload(service.db, req, res, path.slice(UPLOADS_PATH.length), cors)
       if (service.staticDir && !path.startsWith('/velq/'))
-        return serveFile(req, res, service.staticDir, path, { fallback: true, headers: { ...cors, ...appHeaders(originOf(service.baseUrl())) } })
+        return serveFile(req, res, service.staticDir, path, {
+          fallback: true,
+          headers: { ...cors, ...appHeaders(originOf(service.baseUrl())) },
+        })
       sendJson(res, 404, failure(UNKNOWN_ENDPOINT, '未知接口'))
     } catch (e) {
       done(e)

@@ -54,15 +54,20 @@ export interface LedgerRow {
 
 /** Writes one ledger row. Callers that move value between members do so inside `atomic`. */
 export function post(db: Db, e: Entry): number {
-  if (!Number.isSafeInteger(e.amount) || e.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${e.amount}`)
+  if (!Number.isSafeInteger(e.amount) || e.amount === 0)
+    throw new Error(`ledger amount must be a non-zero integer: ${e.amount}`)
   const info = db
-    .prepare('INSERT INTO ledger (member_id, asset, kind, amount, counterparty_id, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO ledger (member_id, asset, kind, amount, counterparty_id, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(e.memberId, e.asset, e.kind, e.amount, e.counterpartyId ?? null, e.remark ?? '', e.at)
   return Number(info.lastInsertRowid)
 }
 
 export function balance(db: Db, memberId: number, asset: Asset): number {
-  const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE member_id = ? AND asset = ?').get(memberId, asset) as {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE member_id = ? AND asset = ?')
+    .get(memberId, asset) as {
     total: number
   }
   return row.total
@@ -84,7 +89,11 @@ export function sums(db: Db, memberId: number, asset: Asset, range?: { from: num
       `SELECT kind, SUM(CASE WHEN amount > 0 THEN amount ELSE 0 END) AS credits, SUM(CASE WHEN amount < 0 THEN -amount ELSE 0 END) AS debits
        FROM ledger WHERE member_id = ? AND asset = ? AND created_at >= ? AND created_at < ? GROUP BY kind`,
     )
-    .all(memberId, asset, range?.from ?? 0, range?.to ?? Number.MAX_SAFE_INTEGER) as Array<{ kind: string; credits: number; debits: number }>
+    .all(memberId, asset, range?.from ?? 0, range?.to ?? Number.MAX_SAFE_INTEGER) as Array<{
+    kind: string
+    credits: number
+    debits: number
+  }>
   const out: Sums = { balance: 0, credits: 0, debits: 0, byKind: {} }
   for (const r of rows) {
     out.credits += r.credits
@@ -110,14 +119,48 @@ export function rowsOfKinds(
       `SELECT * FROM ledger WHERE member_id = ? AND asset = ? AND kind IN (${marks}) AND created_at >= ? AND created_at < ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, asset, ...kinds, range?.from ?? 0, range?.to ?? Number.MAX_SAFE_INTEGER, page.limit, page.offset) as LedgerRow[]
+    .all(
+      memberId,
+      asset,
+      ...kinds,
+      range?.from ?? 0,
+      range?.to ?? Number.MAX_SAFE_INTEGER,
+      page.limit,
+      page.offset,
+    ) as LedgerRow[]
 }
 
 /** Moves `amount` of an asset from one member to another: a debit and a credit row. Call inside `atomic`. */
 export function move(
   db: Db,
-  m: { from: number; to: number; asset: Asset; amount: number; kindOut: string; kindIn: string; remarkOut: string; remarkIn: string; at: number },
+  m: {
+    from: number
+    to: number
+    asset: Asset
+    amount: number
+    kindOut: string
+    kindIn: string
+    remarkOut: string
+    remarkIn: string
+    at: number
+  },
 ): void {
-  post(db, { memberId: m.from, asset: m.asset, kind: m.kindOut, amount: -m.amount, counterpartyId: m.to, remark: m.remarkOut, at: m.at })
-  post(db, { memberId: m.to, asset: m.asset, kind: m.kindIn, amount: m.amount, counterpartyId: m.from, remark: m.remarkIn, at: m.at })
+  post(db, {
+    memberId: m.from,
+    asset: m.asset,
+    kind: m.kindOut,
+    amount: -m.amount,
+    counterpartyId: m.to,
+    remark: m.remarkOut,
+    at: m.at,
+  })
+  post(db, {
+    memberId: m.to,
+    asset: m.asset,
+    kind: m.kindIn,
+    amount: m.amount,
+    counterpartyId: m.from,
+    remark: m.remarkIn,
+    at: m.at,
+  })
 }

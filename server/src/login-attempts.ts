@@ -21,9 +21,13 @@ export interface Attempt {
 export function reserveAttempt(db: Db, tel: string, tid: number, now: number): Attempt {
   const row = atomic(db, () => {
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS)
-    const taken = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND tid = ? AND at > ?').get(tel, tid, now - LOCK_WINDOW_MS) as { n: number }
+    const taken = db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND tid = ? AND at > ?')
+      .get(tel, tid, now - LOCK_WINDOW_MS) as { n: number }
     if (taken.n >= MAX_LOGIN_FAILURES) throw new ApiError(LOGIN_LOCKED, '密码错误次数过多，请15分钟后再试')
-    return Number(db.prepare('INSERT INTO login_failures (mobile, tid, at) VALUES (?, ?, ?)').run(tel, tid, now).lastInsertRowid)
+    return Number(
+      db.prepare('INSERT INTO login_failures (mobile, tid, at) VALUES (?, ?, ?)').run(tel, tid, now).lastInsertRowid,
+    )
   })
   let pending = running.get(db)
   if (!pending) running.set(db, (pending = new Set()))
@@ -33,7 +37,9 @@ export function reserveAttempt(db: Db, tel: string, tid: number, now: number): A
     succeed() {
       // Attempts still being checked keep their places.
       const keep = [...pending]
-      db.prepare(`DELETE FROM login_failures WHERE mobile = ? AND tid = ? AND rowid NOT IN (SELECT value FROM json_each(?))`).run(tel, tid, JSON.stringify(keep))
+      db.prepare(
+        `DELETE FROM login_failures WHERE mobile = ? AND tid = ? AND rowid NOT IN (SELECT value FROM json_each(?))`,
+      ).run(tel, tid, JSON.stringify(keep))
     },
   }
 }

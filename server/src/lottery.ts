@@ -31,13 +31,16 @@ export interface Prize {
   weight: number
 }
 
-export const openLottery = (db: Db): Lottery | undefined => db.prepare('SELECT * FROM lotteries WHERE is_open = 1').get() as Lottery | undefined
+export const openLottery = (db: Db): Lottery | undefined =>
+  db.prepare('SELECT * FROM lotteries WHERE is_open = 1').get() as Lottery | undefined
 
 export const prizesOf = (db: Db, lotteryId: number): Prize[] =>
   db.prepare('SELECT * FROM lottery_prizes WHERE lottery_id = ? ORDER BY sort, id').all(lotteryId) as Prize[]
 
 export function drawsLeft(db: Db, lottery: Lottery, memberId: number, now: number): number {
-  const used = db.prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ? AND member_id = ? AND day = ?').get(lottery.id, memberId, dayOf(now)) as { n: number }
+  const used = db
+    .prepare('SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ? AND member_id = ? AND day = ?')
+    .get(lottery.id, memberId, dayOf(now)) as { n: number }
   return Math.max(0, lottery.draws_per_day - used.n)
 }
 
@@ -52,7 +55,10 @@ export function pickByWeight(prizes: readonly Prize[], roll: number): number {
 }
 
 /** One draw of the open lottery `lotteryId`: all of its checks and moves in one transaction. */
-export function draw(db: Db, d: { member: Member; lotteryId: number; now: number; random?: () => number }): { prize: Prize; angle: number } {
+export function draw(
+  db: Db,
+  d: { member: Member; lotteryId: number; now: number; random?: () => number },
+): { prize: Prize; angle: number } {
   const random = d.random ?? (() => randomInt(0, 1_000_000) / 1_000_000)
   return atomic(db, () => {
     const lottery = openLottery(db)
@@ -66,12 +72,26 @@ export function draw(db: Db, d: { member: Member; lotteryId: number; now: number
     const prize = prizes[index]
     const angle = stopAngleFor(prizes.length, index, random())
     if (lottery.spend_point > 0)
-      post(db, { memberId: d.member.id, asset: 'point', kind: KIND.point.lotterySpend, amount: -lottery.spend_point, remark: `${lottery.title}抽奖`, at: d.now })
+      post(db, {
+        memberId: d.member.id,
+        asset: 'point',
+        kind: KIND.point.lotterySpend,
+        amount: -lottery.spend_point,
+        remark: `${lottery.title}抽奖`,
+        at: d.now,
+      })
     if (prize.type === '2' && prize.points > 0)
-      post(db, { memberId: d.member.id, asset: 'point', kind: KIND.point.lotteryWin, amount: prize.points, remark: `抽中${prize.prize_name}`, at: d.now })
-    db.prepare('INSERT INTO lottery_draws (lottery_id, member_id, prize_id, day, angle, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      lottery.id, d.member.id, prize.id, dayOf(d.now), angle, d.now,
-    )
+      post(db, {
+        memberId: d.member.id,
+        asset: 'point',
+        kind: KIND.point.lotteryWin,
+        amount: prize.points,
+        remark: `抽中${prize.prize_name}`,
+        at: d.now,
+      })
+    db.prepare(
+      'INSERT INTO lottery_draws (lottery_id, member_id, prize_id, day, angle, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(lottery.id, d.member.id, prize.id, dayOf(d.now), angle, d.now)
     return { prize, angle }
   })
 }

@@ -24,8 +24,7 @@ function count(name: string): number | undefined {
   return Number(text)
 }
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
-const appOrigins = env.VELQ_APP_ORIGINS
-  ?.split(',')
+const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
   .filter(Boolean)
 
@@ -36,9 +35,11 @@ const host = env.VELQ_HOST ?? '127.0.0.1'
 /** One line that says what stopped the start, instead of a stack trace. */
 function startFailure(e: unknown): string {
   const code = (e as NodeJS.ErrnoException | null)?.code
-  if (code === 'EADDRINUSE') return `port ${port} on ${host} is already in use (another Veloquin service?): stop it, or start with another VELQ_PORT`
+  if (code === 'EADDRINUSE')
+    return `port ${port} on ${host} is already in use (another Veloquin service?): stop it, or start with another VELQ_PORT`
   if (code === 'EACCES') return `not allowed to listen on port ${port} of ${host}: choose a VELQ_PORT above 1023`
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `cannot listen on ${host}: VELQ_HOST must be an address of this machine`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `cannot listen on ${host}: VELQ_HOST must be an address of this machine`
   return e instanceof Error ? e.message : String(e)
 }
 
@@ -62,7 +63,14 @@ if (!env.VELQ_PUBLIC_URL && /^(0\.0\.0\.0|::)$/.test(env.VELQ_HOST ?? ''))
   console.warn(`[velq] picture addresses point at ${server.url}; set VELQ_PUBLIC_URL to the address other devices use`)
 console.log('Demo accounts:')
 console.table(
-  DEMO_ACCOUNTS.map((a) => ({ role: roleLabel(a.tid), tid: String(a.tid), phone: a.tel, name: a.mname, status: a.status, password })),
+  DEMO_ACCOUNTS.map((a) => ({
+    role: roleLabel(a.tid),
+    tid: String(a.tid),
+    phone: a.tel,
+    name: a.mname,
+    status: a.status,
+    password,
+  })),
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)

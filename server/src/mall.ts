@@ -142,7 +142,12 @@ const ODD_GOODS = [
   { name: '积分竞拍：智能音箱', cate: 1, price: 300, stock: 5, picture: 'speaker', mode: 1, type: '2' },
 ]
 
-const BANNERS: Array<{ img: string; type: string; detail: (ids: { tea: number; digital: number }) => string; title: string }> = [
+const BANNERS: Array<{
+  img: string
+  type: string
+  detail: (ids: { tea: number; digital: number }) => string
+  title: string
+}> = [
   { img: 'banner-new', type: '2', detail: (ids) => String(ids.tea), title: '新品上架' },
   { img: 'banner-digital', type: '3', detail: (ids) => String(ids.digital), title: '数码办公' },
   { img: 'banner-guide', type: '1', detail: () => 'https://example.com/mall-guide', title: '积分商城指南' },
@@ -177,20 +182,51 @@ function seedMall(db: Db, ctx: SeedContext): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const goodsIds = new Map<string, number>()
-    const pictures = (p: string) => ({ detail: JSON.stringify([A('detail-1'), A('detail-2')]), slides: JSON.stringify([A(p), A(`${p}`), A('detail-1')]) })
+    const pictures = (p: string) => ({
+      detail: JSON.stringify([A('detail-1'), A('detail-2')]),
+      slides: JSON.stringify([A(p), A(`${p}`), A('detail-1')]),
+    })
     GOODS.forEach(([name, c, price, market, stock, picture, commend], i) => {
       const { detail, slides } = pictures(picture)
-      const id = goods.run(cateIds[c - 1], name, A(picture), price * UNIT, market * UNIT, (i * 17) % 90, stock, '1', 1, commend ? 1 : 0, detail, slides)
+      const id = goods.run(
+        cateIds[c - 1],
+        name,
+        A(picture),
+        price * UNIT,
+        market * UNIT,
+        (i * 17) % 90,
+        stock,
+        '1',
+        1,
+        commend ? 1 : 0,
+        detail,
+        slides,
+      )
       goodsIds.set(picture, Number(id.lastInsertRowid))
     })
     for (const g of ODD_GOODS) {
       const { detail, slides } = pictures(g.picture)
-      const id = goods.run(cateIds[g.cate - 1], g.name, A(g.picture), g.price * UNIT, g.price * 2 * UNIT, 3, g.stock, g.type, g.mode, 0, detail, slides)
+      const id = goods.run(
+        cateIds[g.cate - 1],
+        g.name,
+        A(g.picture),
+        g.price * UNIT,
+        g.price * 2 * UNIT,
+        3,
+        g.stock,
+        g.type,
+        g.mode,
+        0,
+        detail,
+        slides,
+      )
       goodsIds.set(g.picture, Number(id.lastInsertRowid))
     }
 
     const banner = db.prepare('INSERT INTO mall_banners (img_url, type, detail, title, sort) VALUES (?, ?, ?, ?, ?)')
-    BANNERS.forEach((b, i) => banner.run(A(b.img), b.type, b.detail({ tea: goodsIds.get('tea')!, digital: cateIds[0] }), b.title, i))
+    BANNERS.forEach((b, i) =>
+      banner.run(A(b.img), b.type, b.detail({ tea: goodsIds.get('tea')!, digital: cateIds[0] }), b.title, i),
+    )
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('mall_lottery_img', ?)").run(A('lottery-entry'))
 
     db.prepare(
@@ -202,32 +238,70 @@ function seedMall(db: Db, ctx: SeedContext): void {
       `INSERT INTO mall_orders (order_sn, member_id, status, order_amount, ship_name, ship_mobile, ship_area, ship_address, express_no, created_at, paid_at)
        VALUES (?, ?, ?, ?, '张小明', '13800000001', '广东省 深圳市 南山区', '科技园南区高新南七道8号', ?, ?, ?)`,
     )
-    const line = db.prepare('INSERT INTO mall_order_goods (order_id, goods_id, goods_name, goods_image, goods_num, goods_amount) VALUES (?, ?, ?, ?, ?, ?)')
+    const line = db.prepare(
+      'INSERT INTO mall_order_goods (order_id, goods_id, goods_name, goods_image, goods_num, goods_amount) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const lookup = db.prepare('SELECT id, goods_name, goods_image, goods_amount FROM mall_goods WHERE id = ?')
     const demoOrders: Array<{ status: string; daysAgo: number; lines: Array<[string, number]>; express?: string }> = [
-      { status: '4', daysAgo: 20, lines: [['towel', 2], ['notebook', 1]] },
+      {
+        status: '4',
+        daysAgo: 20,
+        lines: [
+          ['towel', 2],
+          ['notebook', 1],
+        ],
+      },
       { status: '6', daysAgo: 15, lines: [['mouse', 1]] },
       { status: '5', daysAgo: 9, lines: [['cup', 1]] },
-      { status: '3', daysAgo: 4, lines: [['rice', 1], ['nuts', 1], ['notebook', 2], ['towel', 1], ['pen', 1]], express: 'SF1234567890' },
+      {
+        status: '3',
+        daysAgo: 4,
+        lines: [
+          ['rice', 1],
+          ['nuts', 1],
+          ['notebook', 2],
+          ['towel', 1],
+          ['pen', 1],
+        ],
+        express: 'SF1234567890',
+      },
       { status: '2', daysAgo: 3, lines: [['yogamat', 3]] },
       { status: '1', daysAgo: 1, lines: [['earphones', 1]] },
     ]
     demoOrders.forEach((o, i) => {
       const at = day(o.daysAgo, 20)
-      const got = o.lines.map(([p, num]) => ({ g: lookup.get(goodsIds.get(p)) as { id: number; goods_name: string; goods_image: string; goods_amount: number }, num }))
+      const got = o.lines.map(([p, num]) => ({
+        g: lookup.get(goodsIds.get(p)) as { id: number; goods_name: string; goods_image: string; goods_amount: number },
+        num,
+      }))
       const total = got.reduce((s, x) => s + x.g.goods_amount * x.num, 0)
       const sn = `${DEMO_ORDER_PREFIX}${String(20250001 + i)}`
-      const id = Number(order.run(sn, zhang.id, o.status, total, o.express ?? '', at, o.status === '1' ? null : at + 60_000).lastInsertRowid)
+      const id = Number(
+        order.run(sn, zhang.id, o.status, total, o.express ?? '', at, o.status === '1' ? null : at + 60_000)
+          .lastInsertRowid,
+      )
       for (const x of got) line.run(id, x.g.id, x.g.goods_name, x.g.goods_image, x.num, x.g.goods_amount)
     })
 
-    const lottery = db.prepare('INSERT INTO lotteries (title, remark, spend_point, draws_per_day, is_open) VALUES (?, ?, ?, ?, ?)')
-    const prize = db.prepare('INSERT INTO lottery_prizes (lottery_id, sort, prize_name, type, points, weight) VALUES (?, ?, ?, ?, ?, ?)')
+    const lottery = db.prepare(
+      'INSERT INTO lotteries (title, remark, spend_point, draws_per_day, is_open) VALUES (?, ?, ?, ?, ?)',
+    )
+    const prize = db.prepare(
+      'INSERT INTO lottery_prizes (lottery_id, sort, prize_name, type, points, weight) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const six = Number(
-      lottery.run('幸运大转盘', '1.每次抽奖消耗10积分 2.每人每天可抽奖3次 3.积分奖品即时到账 4.实物奖品由工作人员联系发放', 10 * UNIT, 3, 1).lastInsertRowid,
+      lottery.run(
+        '幸运大转盘',
+        '1.每次抽奖消耗10积分 2.每人每天可抽奖3次 3.积分奖品即时到账 4.实物奖品由工作人员联系发放',
+        10 * UNIT,
+        3,
+        1,
+      ).lastInsertRowid,
     )
     SIX_PRIZES.forEach(([n, t, p, w], i) => prize.run(six, i, n, t, p * UNIT, w))
-    const four = Number(lottery.run('周末狂欢抽奖', '1.每次抽奖消耗5积分 2.每人每天可抽奖5次', 5 * UNIT, 5, 0).lastInsertRowid)
+    const four = Number(
+      lottery.run('周末狂欢抽奖', '1.每次抽奖消耗5积分 2.每人每天可抽奖5次', 5 * UNIT, 5, 0).lastInsertRowid,
+    )
     FOUR_PRIZES.forEach(([n, t, p, w], i) => prize.run(four, i, n, t, p * UNIT, w))
   })
 }

@@ -27,7 +27,12 @@ export function pendingProfiles(db: Db): PendingProfile[] {
 }
 
 /** Approves (status "1") or rejects (status "2" with the reason) a profile awaiting approval. */
-export function decideProfile(db: Db, sn: string, decision: { approve: true } | { approve: false; reason: string }, now: number): string {
+export function decideProfile(
+  db: Db,
+  sn: string,
+  decision: { approve: true } | { approve: false; reason: string },
+  now: number,
+): string {
   return atomic(db, () => {
     const m = memberBySn(db, sn)
     if (!m || !APPROVAL_TIDS.includes(m.tid)) throw new Error(`No member ${sn} of a role that needs approval.`)

@@ -24,4 +24,11 @@ export interface ServiceModule {
   seed?(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-export const serviceModules: ServiceModule[] = [payPasswordModule, accountModule, merchantModule, membershipModule, mallModule, payPasswordAttemptsModule]
+export const serviceModules: ServiceModule[] = [
+  payPasswordModule,
+  accountModule,
+  merchantModule,
+  membershipModule,
+  mallModule,
+  payPasswordAttemptsModule,
+]

@@ -7,7 +7,15 @@ import { LIVE_CARD } from './account'
 import { UNIT } from './amounts'
 import { dayOf } from './clock'
 import { atomic, getSetting, type Db } from './db'
-import { ApiError, BALANCE_LOW, BANK_CARD_INVALID, NOTHING_TO_MOVE, TRANSFER_NOT_ALLOWED, ALREADY_SIGNED, MEMBER_NOT_FOUND } from './errors'
+import {
+  ApiError,
+  BALANCE_LOW,
+  BANK_CARD_INVALID,
+  NOTHING_TO_MOVE,
+  TRANSFER_NOT_ALLOWED,
+  ALREADY_SIGNED,
+  MEMBER_NOT_FOUND,
+} from './errors'
 import { balance, KIND, move, post } from './ledger'
 import type { Member } from './members'
 
@@ -41,7 +49,10 @@ export function checkBlessingTransfer(from: Member, to: Member | undefined): ass
   if (to.tid !== from.tid) throw new ApiError(TRANSFER_NOT_ALLOWED, '转赠对象必须为同一角色')
 }
 
-export function transferStars(db: Db, t: { from: Member; to: Member; amount: number; at: number; within?: () => void }): void {
+export function transferStars(
+  db: Db,
+  t: { from: Member; to: Member; amount: number; at: number; within?: () => void },
+): void {
   checkStarTransfer(t.from, t.to)
   atomic(db, () => {
     if (balance(db, t.from.id, 'star') < t.amount) throw new ApiError(BALANCE_LOW, '星数量不足')
@@ -104,8 +115,23 @@ export function exchangeBlessings(db: Db, e: { member: Member; at: number }): { 
     if (blessings <= 0) throw new ApiError(NOTHING_TO_MOVE, '没有可兑换的福')
     const rate = exchangeRate(db)
     const stars = Math.floor((blessings * rate) / UNIT)
-    post(db, { memberId: e.member.id, asset: 'blessing', kind: KIND.blessing.toStars, amount: -blessings, remark: '福兑换星', at: e.at })
-    if (stars > 0) post(db, { memberId: e.member.id, asset: 'star', kind: KIND.star.fromBlessings, amount: stars, remark: `福兑换星（1福=${(rate / UNIT).toFixed(2)}星）`, at: e.at })
+    post(db, {
+      memberId: e.member.id,
+      asset: 'blessing',
+      kind: KIND.blessing.toStars,
+      amount: -blessings,
+      remark: '福兑换星',
+      at: e.at,
+    })
+    if (stars > 0)
+      post(db, {
+        memberId: e.member.id,
+        asset: 'star',
+        kind: KIND.star.fromBlessings,
+        amount: stars,
+        remark: `福兑换星（1福=${(rate / UNIT).toFixed(2)}星）`,
+        at: e.at,
+      })
     clearDailySurplus(db, e.member.id)
     return { blessings, stars }
   })
@@ -116,8 +142,22 @@ export function exchangeStarsForPoints(db: Db, e: { member: Member; stars: numbe
   return atomic(db, () => {
     if (balance(db, e.member.id, 'star') < e.stars) throw new ApiError(BALANCE_LOW, '星数量不足')
     const points = e.stars * POINTS_PER_STAR
-    post(db, { memberId: e.member.id, asset: 'star', kind: KIND.star.toPoints, amount: -e.stars, remark: '星兑换积分', at: e.at })
-    post(db, { memberId: e.member.id, asset: 'point', kind: KIND.point.fromStars, amount: points, remark: `${e.stars / UNIT}星兑换积分`, at: e.at })
+    post(db, {
+      memberId: e.member.id,
+      asset: 'star',
+      kind: KIND.star.toPoints,
+      amount: -e.stars,
+      remark: '星兑换积分',
+      at: e.at,
+    })
+    post(db, {
+      memberId: e.member.id,
+      asset: 'point',
+      kind: KIND.point.fromStars,
+      amount: points,
+      remark: `${e.stars / UNIT}星兑换积分`,
+      at: e.at,
+    })
     return points
   })
 }
@@ -126,10 +166,19 @@ export function exchangeStarsForPoints(db: Db, e: { member: Member; stars: numbe
 export function signIn(db: Db, s: { member: Member; at: number }): number {
   return atomic(db, () => {
     const day = dayOf(s.at)
-    const done = db.prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, created_at) VALUES (?, ?, ?)').run(s.member.id, day, s.at)
+    const done = db
+      .prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, created_at) VALUES (?, ?, ?)')
+      .run(s.member.id, day, s.at)
     if (done.changes === 0) throw new ApiError(ALREADY_SIGNED, '今日已签到')
     const points = SIGN_IN_POINTS * UNIT
-    post(db, { memberId: s.member.id, asset: 'point', kind: KIND.point.signIn, amount: points, remark: '每日签到', at: s.at })
+    post(db, {
+      memberId: s.member.id,
+      asset: 'point',
+      kind: KIND.point.signIn,
+      amount: points,
+      remark: '每日签到',
+      at: s.at,
+    })
     return points
   })
 }
@@ -141,23 +190,51 @@ export function buybackFee(member: Member, amount: number): number {
 /** Debits the stars at once and files a buy-back request for review. */
 export function requestBuyBack(db: Db, b: { member: Member; cardId: number; amount: number; at: number }): number {
   return atomic(db, () => {
-    const card = db.prepare(`SELECT id FROM bank_cards WHERE id = ? AND member_id = ? AND ${LIVE_CARD}`).get(b.cardId, b.member.id)
+    const card = db
+      .prepare(`SELECT id FROM bank_cards WHERE id = ? AND member_id = ? AND ${LIVE_CARD}`)
+      .get(b.cardId, b.member.id)
     if (!card) throw new ApiError(BANK_CARD_INVALID, '请选择您自己的银行卡')
     if (balance(db, b.member.id, 'star') < b.amount) throw new ApiError(BALANCE_LOW, '星数量不足')
-    const ledgerId = post(db, { memberId: b.member.id, asset: 'star', kind: KIND.star.buyback, amount: -b.amount, remark: '星回购', at: b.at })
+    const ledgerId = post(db, {
+      memberId: b.member.id,
+      asset: 'star',
+      kind: KIND.star.buyback,
+      amount: -b.amount,
+      remark: '星回购',
+      at: b.at,
+    })
     const info = db
-      .prepare('INSERT INTO buybacks (member_id, bank_card_id, amount, fee, status, re_note, ledger_id, created_at) VALUES (?, ?, ?, ?, 0, NULL, ?, ?)')
+      .prepare(
+        'INSERT INTO buybacks (member_id, bank_card_id, amount, fee, status, re_note, ledger_id, created_at) VALUES (?, ?, ?, ?, 0, NULL, ?, ?)',
+      )
       .run(b.member.id, b.cardId, b.amount, buybackFee(b.member, b.amount), ledgerId, b.at)
     return Number(info.lastInsertRowid)
   })
 }
 
 /** A consumer's blessings of one day, of which `luckSend` is already paid out as incentive. */
-export function creditDailyBlessings(db: Db, d: { member: Member; luckNum: number; luckSend: number; at: number }): void {
+export function creditDailyBlessings(
+  db: Db,
+  d: { member: Member; luckNum: number; luckSend: number; at: number },
+): void {
   atomic(db, () => {
-    post(db, { memberId: d.member.id, asset: 'blessing', kind: KIND.blessing.daily, amount: d.luckNum, remark: '每日得福', at: d.at })
+    post(db, {
+      memberId: d.member.id,
+      asset: 'blessing',
+      kind: KIND.blessing.daily,
+      amount: d.luckNum,
+      remark: '每日得福',
+      at: d.at,
+    })
     if (d.luckSend > 0)
-      post(db, { memberId: d.member.id, asset: 'blessing', kind: KIND.blessing.release, amount: -d.luckSend, remark: '福激励', at: d.at })
+      post(db, {
+        memberId: d.member.id,
+        asset: 'blessing',
+        kind: KIND.blessing.release,
+        amount: -d.luckSend,
+        remark: '福激励',
+        at: d.at,
+      })
     addToDay(db, d.member.id, dayOf(d.at), d.luckNum, d.luckSend)
   })
 }

@@ -27,9 +27,13 @@ const running = new WeakMap<Db, Set<number>>()
 function reserve(db: Db, memberId: number, now: number): number {
   return atomic(db, () => {
     db.prepare('DELETE FROM pay_password_failures WHERE at <= ?').run(now - PAY_LOCK_WINDOW_MS)
-    const taken = db.prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE member_id = ? AND at > ?').get(memberId, now - PAY_LOCK_WINDOW_MS) as { n: number }
+    const taken = db
+      .prepare('SELECT COUNT(*) AS n FROM pay_password_failures WHERE member_id = ? AND at > ?')
+      .get(memberId, now - PAY_LOCK_WINDOW_MS) as { n: number }
     if (taken.n >= MAX_PAY_PASSWORD_FAILURES) refuse(PAY_PASSWORD_LOCKED, '支付密码错误次数过多，请15分钟后再试')
-    return Number(db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(memberId, now).lastInsertRowid)
+    return Number(
+      db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(memberId, now).lastInsertRowid,
+    )
   })
 }
 
@@ -49,5 +53,7 @@ export async function checkPayPassword(db: Db, memberId: number, plain: string, 
   // A failed check keeps its reserved row: that row is the recorded failure.
   if (!ok) refuse(PAY_PASSWORD_WRONG, '支付密码错误')
   // A right password forgives the earlier failures; checks still running keep their places.
-  db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND rowid NOT IN (SELECT value FROM json_each(?))').run(memberId, JSON.stringify([...pending]))
+  db.prepare(
+    'DELETE FROM pay_password_failures WHERE member_id = ? AND rowid NOT IN (SELECT value FROM json_each(?))',
+  ).run(memberId, JSON.stringify([...pending]))
 }

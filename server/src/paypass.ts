@@ -22,7 +22,8 @@ export function hasPayPassword(db: Db, memberId: number): boolean {
 }
 
 export async function verifyPayPassword(db: Db, memberId: number, plain: string): Promise<boolean> {
-  const row = db.prepare('SELECT hash FROM pay_passwords WHERE member_id = ?').get(memberId) as { hash: string } | undefined
+  const row = db.prepare('SELECT hash FROM pay_passwords WHERE member_id = ?').get(memberId) as
+    { hash: string } | undefined
   return row ? verifyPassword(plain, row.hash) : false
 }
 

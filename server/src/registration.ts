@@ -22,7 +22,9 @@ export interface Newcomer {
 
 /** The next free eight-digit member number starting with "1". */
 function nextMemberNumber(db: Db): string {
-  const row = db.prepare("SELECT MAX(CAST(sn AS INTEGER)) AS n FROM members WHERE sn GLOB '1[0-9][0-9][0-9][0-9][0-9][0-9][0-9]'").get() as { n: number | null }
+  const row = db
+    .prepare("SELECT MAX(CAST(sn AS INTEGER)) AS n FROM members WHERE sn GLOB '1[0-9][0-9][0-9][0-9][0-9][0-9][0-9]'")
+    .get() as { n: number | null }
   return String(Math.max(row.n ?? 0, 10000000) + 1)
 }
 
@@ -44,13 +46,33 @@ export async function registerMember(db: Db, n: Newcomer, now: number): Promise<
     db.prepare(
       `INSERT INTO members (sn, tid, mobile, password_hash, mname, status, province, city, area, aread, referrer_id, reg_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(sn, n.tid, n.mobile, hash, n.mname, APPROVAL_TIDS.includes(n.tid) ? '3' : '1', region?.province ?? '', region?.city ?? '', region?.area ?? '', region?.names ?? '', referrer.id, now)
+    ).run(
+      sn,
+      n.tid,
+      n.mobile,
+      hash,
+      n.mname,
+      APPROVAL_TIDS.includes(n.tid) ? '3' : '1',
+      region?.province ?? '',
+      region?.city ?? '',
+      region?.area ?? '',
+      region?.names ?? '',
+      referrer.id,
+      now,
+    )
     return memberBySn(db, sn)!
   })
 }
 
 /** Sets a new sign-in password confirmed by a "findpw" code; the old password and sessions stop working. */
-export async function resetPassword(db: Db, tid: number, tel: string, code: string, passwd: string, now: number): Promise<void> {
+export async function resetPassword(
+  db: Db,
+  tid: number,
+  tel: string,
+  code: string,
+  passwd: string,
+  now: number,
+): Promise<void> {
   const codeId = checkCode(db, tel, 'findpw', code, now)
   const member = memberByLogin(db, tel, tid)
   if (!member) throw new ApiError(REFUSED, '该手机号未注册此用户类型')

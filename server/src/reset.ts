@@ -16,5 +16,7 @@ if (!existsSync(dataDir)) {
 } else {
   const files = readdirSync(dataDir).filter((f) => f === DB_FILE || f.startsWith(`${DB_FILE}-`))
   for (const f of files) rmSync(join(dataDir, f), { force: true })
-  console.log(`[velq] removed ${files.length ? files.join(', ') : 'no database files'} from ${dataDir}; the next start seeds the demo data afresh`)
+  console.log(
+    `[velq] removed ${files.length ? files.join(', ') : 'no database files'} from ${dataDir}; the next start seeds the demo data afresh`,
+  )
 }

@@ -8,7 +8,14 @@ import { DAY_MS, startOfDay } from './clock'
 import { atomic, type Db } from './db'
 import { KIND, post } from './ledger'
 import { memberById, ROLE_LABELS, type Member } from './members'
-import { creditDailyBlessings, exchangeBlessings, exchangeStarsForPoints, requestBuyBack, signIn, transferStars } from './moves'
+import {
+  creditDailyBlessings,
+  exchangeBlessings,
+  exchangeStarsForPoints,
+  requestBuyBack,
+  signIn,
+  transferStars,
+} from './moves'
 import { serviceModules } from './modules'
 import { hashPassword } from './passwords'
 
@@ -54,16 +61,74 @@ export const roleLabel = (tid: number) => ROLE_LABELS[tid]
 
 const NANSHAN = { province: '440000', city: '440300', area: '440305', aread: '广东省 深圳市 南山区' }
 
-const STORES: Array<{ name: string; headimg: string | null; cate: string; area: string; areaName: string; address: string; owner?: string }> = [
-  { name: '李记茶行', headimg: '/velq/assets/store-tea.svg', cate: '8', area: '440305', areaName: '南山区', address: '科技园南区高新南七道8号', owner: '10000002' },
-  { name: '海岸咖啡', headimg: '/velq/assets/store-coffee.svg', cate: '8', area: '440305', areaName: '南山区', address: '海德三道海岸城购物中心2楼' },
-  { name: '鲜果时光', headimg: '/velq/assets/store-fruit.svg', cate: '8', area: '440305', areaName: '南山区', address: '南海大道2163号' },
-  { name: '书香阁', headimg: '/velq/assets/store-book.svg', cate: '2', area: '440305', areaName: '南山区', address: '南山大道1088号' },
+const STORES: Array<{
+  name: string
+  headimg: string | null
+  cate: string
+  area: string
+  areaName: string
+  address: string
+  owner?: string
+}> = [
+  {
+    name: '李记茶行',
+    headimg: '/velq/assets/store-tea.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '科技园南区高新南七道8号',
+    owner: '10000002',
+  },
+  {
+    name: '海岸咖啡',
+    headimg: '/velq/assets/store-coffee.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '海德三道海岸城购物中心2楼',
+  },
+  {
+    name: '鲜果时光',
+    headimg: '/velq/assets/store-fruit.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '南海大道2163号',
+  },
+  {
+    name: '书香阁',
+    headimg: '/velq/assets/store-book.svg',
+    cate: '2',
+    area: '440305',
+    areaName: '南山区',
+    address: '南山大道1088号',
+  },
   { name: '醉香酒坊', headimg: null, cate: '1', area: '440305', areaName: '南山区', address: '蛇口工业八路66号' },
-  { name: '潮流鞋馆', headimg: '', cate: '6', area: '440305', areaName: '南山区', address: '桃园路华联城市商务中心1楼' },
+  {
+    name: '潮流鞋馆',
+    headimg: '',
+    cate: '6',
+    area: '440305',
+    areaName: '南山区',
+    address: '桃园路华联城市商务中心1楼',
+  },
   { name: '美丽汇化妆品', headimg: null, cate: '7', area: '440305', areaName: '南山区', address: '前海路0101号' },
-  { name: '数码先锋', headimg: '/velq/assets/store-digital.svg', cate: '2', area: '440305', areaName: '南山区', address: '深南大道9678号大冲商务中心' },
-  { name: '福田家居馆', headimg: '/velq/assets/store-home.svg', cate: '3', area: '440304', areaName: '福田区', address: '深南中路3018号' },
+  {
+    name: '数码先锋',
+    headimg: '/velq/assets/store-digital.svg',
+    cate: '2',
+    area: '440305',
+    areaName: '南山区',
+    address: '深南大道9678号大冲商务中心',
+  },
+  {
+    name: '福田家居馆',
+    headimg: '/velq/assets/store-home.svg',
+    cate: '3',
+    area: '440304',
+    areaName: '福田区',
+    address: '深南中路3018号',
+  },
   { name: '金辉珠宝', headimg: null, cate: '4', area: '440304', areaName: '福田区', address: '华强北路1002号' },
   { name: '天河车品', headimg: '', cate: '5', area: '440106', areaName: '天河区', address: '天河路385号' },
 ]
@@ -127,24 +192,44 @@ export async function seedDatabase(db: Db, opts: { password: string; now: number
     STORES.forEach((s, i) => {
       const province = s.area.slice(0, 2) + '0000'
       const city = s.area.slice(0, 4) + '00'
-      insertStore.run(s.owner ? m(s.owner).id : null, s.name, s.headimg, s.cate, `0755-8${String(6000000 + i)}`, province, city, s.area, s.areaName, s.address, at(90 - i, 9))
+      insertStore.run(
+        s.owner ? m(s.owner).id : null,
+        s.name,
+        s.headimg,
+        s.cate,
+        `0755-8${String(6000000 + i)}`,
+        province,
+        city,
+        s.area,
+        s.areaName,
+        s.address,
+        at(90 - i, 9),
+      )
     })
 
-    const card = db.prepare('INSERT INTO bank_cards (member_id, bank, card, holder, branch, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const card = db.prepare(
+      'INSERT INTO bank_cards (member_id, bank, card, holder, branch, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     card.run(zhang.id, '中国工商银行', '6222020200112233445', '张小明', '深圳南山支行', at(60, 10))
-    const cmb = Number(card.run(zhang.id, '招商银行', '6225880112345678', '张小明', '深圳科技园支行', at(59, 10)).lastInsertRowid)
+    const cmb = Number(
+      card.run(zhang.id, '招商银行', '6225880112345678', '张小明', '深圳科技园支行', at(59, 10)).lastInsertRowid,
+    )
     card.run(li.id, '中国建设银行', '6217003320001234567', '李记', '深圳蛇口支行', at(58, 10))
 
     db.prepare("INSERT INTO notices (type, content, created_at) VALUES ('1', ?, ?)").run(NOTICE, at(1, 9))
-    const msg = db.prepare('INSERT INTO messages (member_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)')
+    const msg = db.prepare(
+      'INSERT INTO messages (member_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    )
     MESSAGES.forEach((x, i) => msg.run(zhang.id, x.title, x.content, at(5 - i, 11), x.read ? at(5 - i, 12) : null))
     msg.run(wang.id, '欢迎加入', '欢迎加入 Veloquin 消费激励网络。', at(10, 11), null)
 
     // Balance history, replayed in time order so every move sees the balance of its moment.
     const events: Array<{ at: number; run: (at: number) => void }> = []
     const on = (when: number, run: (at: number) => void) => events.push({ at: when, run })
-    const credit = (who: Member, asset: 'star' | 'blessing' | 'point', kind: string, units: number, remark: string) => (when: number) =>
-      post(db, { memberId: who.id, asset, kind, amount: Math.round(units * UNIT), remark, at: when })
+    const credit =
+      (who: Member, asset: 'star' | 'blessing' | 'point', kind: string, units: number, remark: string) =>
+      (when: number) =>
+        post(db, { memberId: who.id, asset, kind, amount: Math.round(units * UNIT), remark, at: when })
 
     for (let d = 1; d <= 30; d++) on(at(d, 9), credit(zhang, 'star', KIND.star.incentive, 100, '消费激励'))
     for (let d = 1; d <= 30; d += 3) on(at(d, 15), credit(zhang, 'star', KIND.star.referral, 120, '推荐奖励'))
@@ -167,10 +252,23 @@ export async function seedDatabase(db: Db, opts: { password: string; now: number
     on(at(3, 20), credit(zhang, 'point', KIND.point.mall, -200, '商城购物'))
 
     for (let d = 1; d <= 10; d++) on(at(d, 9), credit(wang, 'star', KIND.star.incentive, 50, '消费激励'))
-    for (let d = 1; d <= 5; d++) on(at(d, 8), (when) => creditDailyBlessings(db, { member: wang, luckNum: 30 * UNIT, luckSend: 6 * UNIT, at: when }))
+    for (let d = 1; d <= 5; d++)
+      on(at(d, 8), (when) =>
+        creditDailyBlessings(db, { member: wang, luckNum: 30 * UNIT, luckSend: 6 * UNIT, at: when }),
+      )
 
     for (let d = 1; d <= 30; d++) on(at(d, 9), credit(li, 'star', KIND.star.incentive, 80, '商家让利激励'))
-    for (let d = 1; d <= 35; d++) on(at(d, 13), credit(li, 'blessing', KIND.blessing.credit, 20 + ((d * 37) % 180), `顾客消费让利得福（订单${String(20000 + d)}）`))
+    for (let d = 1; d <= 35; d++)
+      on(
+        at(d, 13),
+        credit(
+          li,
+          'blessing',
+          KIND.blessing.credit,
+          20 + ((d * 37) % 180),
+          `顾客消费让利得福（订单${String(20000 + d)}）`,
+        ),
+      )
     on(at(1, 7), (when) => void signIn(db, { member: li, at: when }))
 
     const team: Array<[string, number, number]> = [
@@ -182,7 +280,8 @@ export async function seedDatabase(db: Db, opts: { password: string; now: number
     ]
     for (const [sn, incentive, referral] of team) {
       for (let d = 1; d <= 5; d++) on(at(d, 9), credit(m(sn), 'star', KIND.star.incentive, incentive, '团队激励'))
-      if (referral) for (const d of [1, 3]) on(at(d, 15), credit(m(sn), 'star', KIND.star.referral, referral, '推荐奖励'))
+      if (referral)
+        for (const d of [1, 3]) on(at(d, 15), credit(m(sn), 'star', KIND.star.referral, referral, '推荐奖励'))
     }
 
     events.sort((a, b) => a.at - b.at).forEach((e) => e.run(e.at))

@@ -24,7 +24,12 @@ export function newSessionId(): string {
 export function openSession(db: Db, memberId: number, now: number): string {
   const id = newSessionId()
   db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(now - SESSION_IDLE_MS)
-  db.prepare('INSERT INTO sessions (id, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(id, memberId, now, now)
+  db.prepare('INSERT INTO sessions (id, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    memberId,
+    now,
+    now,
+  )
   db.prepare(
     `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -37,8 +42,7 @@ const expired = () => new ApiError(SESSION_INVALID, '登录已失效，请重新
 export function memberOfSession(db: Db, idf: string | undefined, now: number): Member {
   if (!idf || !SESSION_ID.test(idf)) throw expired()
   const row = db.prepare('SELECT member_id, last_seen_at FROM sessions WHERE id = ?').get(idf) as
-    | { member_id: number; last_seen_at: number }
-    | undefined
+    { member_id: number; last_seen_at: number } | undefined
   if (!row || now - row.last_seen_at > SESSION_IDLE_MS) throw expired()
   const member = memberById(db, row.member_id)
   if (!member) throw expired()

@@ -32,7 +32,9 @@ export function issueCode(db: Db, tel: string, type: SmsType, now: number): stri
 
 /** Issues a code unless one was issued for the same number and purpose within the last minute. */
 export function requestCode(db: Db, tel: string, type: SmsType, now: number): string {
-  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_outbox WHERE tel = ? AND type = ?').get(tel, type) as { at: number | null }
+  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_outbox WHERE tel = ? AND type = ?').get(tel, type) as {
+    at: number | null
+  }
   if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.at)) / 1000)
     throw new ApiError(SMS_TOO_FREQUENT, `验证码发送过于频繁，请${wait}秒后再试`)
@@ -41,7 +43,9 @@ export function requestCode(db: Db, tel: string, type: SmsType, now: number): st
 }
 
 export function outbox(db: Db, tel: string): OutboxEntry[] {
-  return db.prepare('SELECT type, code, created_at AS at FROM sms_outbox WHERE tel = ? ORDER BY created_at, id').all(tel) as OutboxEntry[]
+  return db
+    .prepare('SELECT type, code, created_at AS at FROM sms_outbox WHERE tel = ? ORDER BY created_at, id')
+    .all(tel) as OutboxEntry[]
 }
 
 interface LiveCode {
@@ -51,7 +55,9 @@ interface LiveCode {
 
 function liveCodes(db: Db, tel: string, type: SmsType, now: number): LiveCode[] {
   return db
-    .prepare('SELECT id, code FROM sms_outbox WHERE tel = ? AND type = ? AND used_at IS NULL AND created_at > ? ORDER BY created_at DESC')
+    .prepare(
+      'SELECT id, code FROM sms_outbox WHERE tel = ? AND type = ? AND used_at IS NULL AND created_at > ? ORDER BY created_at DESC',
+    )
     .all(tel, type, now - CODE_LIFETIME_MS) as LiveCode[]
 }
 
@@ -69,7 +75,9 @@ export function checkCode(db: Db, tel: string, type: SmsType, typed: string, now
   const ids = live.map((c) => c.id)
   const marks = ids.map(() => '?').join(', ')
   db.prepare(`UPDATE sms_outbox SET wrong_tries = wrong_tries + 1 WHERE id IN (${marks})`).run(...ids)
-  const voided = db.prepare(`UPDATE sms_outbox SET used_at = ? WHERE id IN (${marks}) AND wrong_tries >= ?`).run(now, ...ids, MAX_WRONG_TRIES)
+  const voided = db
+    .prepare(`UPDATE sms_outbox SET used_at = ? WHERE id IN (${marks}) AND wrong_tries >= ?`)
+    .run(now, ...ids, MAX_WRONG_TRIES)
   if (voided.changes > 0) throw new ApiError(SMS_CODE_LOCKED, '验证码错误次数过多，请重新获取')
   throw new ApiError(SMS_CODE_WRONG, '验证码错误')
 }

@@ -67,7 +67,10 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 /** The precompressed sibling to send instead of `file`, best first: Brotli, then gzip. */
 function precompressed(file: string, accept: Set<string>): { file: string; encoding: string } | null {
   const changed = statSync(file).mtimeMs
-  for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
     if (!accept.has(encoding) && !accept.has('*')) continue
     try {
       // A copy older than its file (rewritten after compression) is never sent.
@@ -91,7 +94,13 @@ export interface ServeOptions {
  * Serves a file of `root`, precompressed where the build left a ".br" or ".gz" beside it and the
  * request accepts it. Hashed build files are cached for a year; everything else is revalidated.
  */
-export function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string, opts: ServeOptions): void {
+export function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+  opts: ServeOptions,
+): void {
   const headers = opts.headers ?? {}
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { ...headers, Allow: 'GET, HEAD' })

@@ -27,7 +27,14 @@ CREATE TABLE IF NOT EXISTS uploads (
 
 /** A JPEG starts with the SOI marker followed by another marker, and ends with EOI. */
 export function isJpeg(bytes: Buffer): boolean {
-  return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9
+  return (
+    bytes.length >= 4 &&
+    bytes[0] === 0xff &&
+    bytes[1] === 0xd8 &&
+    bytes[2] === 0xff &&
+    bytes[bytes.length - 2] === 0xff &&
+    bytes[bytes.length - 1] === 0xd9
+  )
 }
 
 /** Stores the picture of a data URL and returns its path ("/velq/uploads/<name>.jpg"). */
@@ -38,7 +45,12 @@ export function storeUpload(db: Db, memberId: number, dataUrl: string, now: numb
   if (bytes.length > MAX_UPLOAD_BYTES) throw new ApiError(TOO_LARGE, '图片过大')
   if (!isJpeg(bytes)) throw new ApiError(BAD_PARAMS, '图片格式不正确，请上传JPEG图片')
   const name = `${randomBytes(16).toString('hex')}.jpg`
-  db.prepare('INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, memberId, bytes, now)
+  db.prepare('INSERT INTO uploads (name, member_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+    name,
+    memberId,
+    bytes,
+    now,
+  )
   return UPLOADS_PATH + name
 }
 
@@ -54,12 +66,20 @@ export function ownUpload(db: Db, memberId: number, address: string): string | n
 }
 
 /** Answers GET/HEAD of an uploaded picture. */
-export function serveUpload(db: Db, req: IncomingMessage, res: ServerResponse, name: string, headers: Record<string, string> = {}): void {
+export function serveUpload(
+  db: Db,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  headers: Record<string, string> = {},
+): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' })
     return void res.end()
   }
-  const row = NAME.test(name) ? (db.prepare('SELECT bytes FROM uploads WHERE name = ?').get(name) as { bytes: Buffer } | undefined) : undefined
+  const row = NAME.test(name)
+    ? (db.prepare('SELECT bytes FROM uploads WHERE name = ?').get(name) as { bytes: Buffer } | undefined)
+    : undefined
   if (!row) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' })
     return void res.end('Not found')

@@ -64,7 +64,8 @@ input{flex:1;margin-left:12px;border:0;font-size:14px;outline:0;min-width:0}
 function send(res: ServerResponse, html: string): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'no-store',
@@ -73,7 +74,15 @@ function send(res: ServerResponse, html: string): void {
 }
 
 /** Answers the page (GET) and its two actions (POST): sending the SMS code and registering. */
-export async function webRegist(db: Db, now: number, log: (line: string) => void, req: IncomingMessage, res: ServerResponse, rawQuery: string, body: string | undefined): Promise<void> {
+export async function webRegist(
+  db: Db,
+  now: number,
+  log: (line: string) => void,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawQuery: string,
+  body: string | undefined,
+): Promise<void> {
   const q = new URLSearchParams(rawQuery)
   const referrer = fromBase64(q.get('r_id'))
   const tid = Number(fromBase64(q.get('tid')))
@@ -98,8 +107,19 @@ export async function webRegist(db: Db, now: number, log: (line: string) => void
     if (!form.smscode) throw new ApiError(0, '请输入验证码')
     if (!form.password || form.password.length > 64) throw new ApiError(0, '请输入密码')
     if (form.password !== form.confirmation) throw new ApiError(0, '两次输入的密码不一致')
-    await registerMember(db, { tid, mname, mobile, password: form.password, smscode: form.smscode.slice(0, 6), invateID: referrer }, now)
-    send(res, page({ ...state, done: true, notice: `注册成功！请打开Veloquin应用，选择“${ROLE_LABELS[tid]}”并用手机号和密码登录${[2, 4, 5].includes(tid) ? '，然后完善资料等待审核' : ''}。` }))
+    await registerMember(
+      db,
+      { tid, mname, mobile, password: form.password, smscode: form.smscode.slice(0, 6), invateID: referrer },
+      now,
+    )
+    send(
+      res,
+      page({
+        ...state,
+        done: true,
+        notice: `注册成功！请打开Veloquin应用，选择“${ROLE_LABELS[tid]}”并用手机号和密码登录${[2, 4, 5].includes(tid) ? '，然后完善资料等待审核' : ''}。`,
+      }),
+    )
   } catch (e) {
     if (!(e instanceof ApiError)) throw e
     state.notice = e.message

@@ -16,17 +16,23 @@ async function code(tel: string, type: string): Promise<string> {
   return svc.outbox(tel).at(-1)!.code
 }
 
-const cards = async (idf: string) => (await svc.call('bank/bcard_list', { idf })).data.list as Array<{ bank_id: string; bank: string; card: string }>
+const cards = async (idf: string) =>
+  (await svc.call('bank/bcard_list', { idf })).data.list as Array<{ bank_id: string; bank: string; card: string }>
 
 describe('sign-in password change', () => {
   it('checks the present password, keeps the session, and the new password alone signs in afterwards', async () => {
     const idf = await svc.login(WANG.tel, WANG.tid)
-    expect(await svc.call('user/changepasswd', { idf, passwd: 'n', oldpwd: 'wrong' })).toMatchObject({ err: expect.any(Number), msg: '原密码不正确' })
+    expect(await svc.call('user/changepasswd', { idf, passwd: 'n', oldpwd: 'wrong' })).toMatchObject({
+      err: expect.any(Number),
+      msg: '原密码不正确',
+    })
     expect((await svc.call('user/changepasswd', { idf, passwd: 'new-secret', oldpwd: 'demo1234' })).err).toBe(0)
     expect((await svc.call('user/getUserInfo', { idf })).err).toBe(0)
     expect((await svc.call('login/login', { tid: WANG.tid, tel: WANG.tel, passwd: 'demo1234' })).err).not.toBe(0)
     await expect(svc.login(WANG.tel, WANG.tid, 'new-secret')).resolves.toBeTruthy()
-    const row = svc.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').get(WANG.tel) as { password_hash: string }
+    const row = svc.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').get(WANG.tel) as {
+      password_hash: string
+    }
     expect(row.password_hash).not.toContain('new-secret')
   })
 })
@@ -68,9 +74,15 @@ describe('phone number change, proven by SMS', () => {
     const idf = await svc.login(LI.tel, LI.tid)
     const fresh = '13712340002'
     const newCode = await code(fresh, 'changetel')
-    expect(await svc.call('user/changetel', { idf, tel: fresh, code: newCode })).toMatchObject({ msg: '请先验证原手机号码' })
+    expect(await svc.call('user/changetel', { idf, tel: fresh, code: newCode })).toMatchObject({
+      msg: '请先验证原手机号码',
+    })
 
-    const wrongNumber = await svc.call('user/checktel', { idf, tel: ZHANG.tel, code: await code(ZHANG.tel, 'changetel') })
+    const wrongNumber = await svc.call('user/checktel', {
+      idf,
+      tel: ZHANG.tel,
+      code: await code(ZHANG.tel, 'changetel'),
+    })
     expect(wrongNumber.msg).toBe('手机号码与当前账号不符')
     expect((await svc.call('user/checktel', { idf, tel: LI.tel, code: '000000x' })).err).not.toBe(0)
     expect((await svc.call('user/checktel', { idf, tel: LI.tel, code: await code(LI.tel, 'changetel') })).err).toBe(0)
@@ -80,34 +92,52 @@ describe('phone number change, proven by SMS', () => {
     expect((await svc.call('user/getUserInfo', { idf })).data.mobile).toBe(fresh)
     await expect(svc.login(fresh, LI.tid)).resolves.toBeTruthy()
     // The proof is used up with the change.
-    expect((await svc.call('user/changetel', { idf, tel: '13712340003', code: await code('13712340003', 'changetel') })).msg).toBe('请先验证原手机号码')
+    expect(
+      (await svc.call('user/changetel', { idf, tel: '13712340003', code: await code('13712340003', 'changetel') })).msg,
+    ).toBe('请先验证原手机号码')
   })
 
   it('a proof expires', async () => {
     const idf = await svc.login('13900002100', '2')
-    expect((await svc.call('user/checktel', { idf, tel: '13900002100', code: await code('13900002100', 'changetel') })).err).toBe(0)
+    expect(
+      (await svc.call('user/checktel', { idf, tel: '13900002100', code: await code('13900002100', 'changetel') })).err,
+    ).toBe(0)
     const newCode = await code('13712340004', 'changetel')
     svc.clock.now += PHONE_PROOF_LIFETIME_MS
-    expect((await svc.call('user/changetel', { idf, tel: '13712340004', code: newCode })).msg).toBe('请先验证原手机号码')
+    expect((await svc.call('user/changetel', { idf, tel: '13712340004', code: newCode })).msg).toBe(
+      '请先验证原手机号码',
+    )
   })
 
   it("one member's proof and codes are useless to another", async () => {
     const zhang = await svc.login(ZHANG.tel, ZHANG.tid)
     const wang = await svc.login(WANG.tel, WANG.tid, 'new-secret')
-    expect((await svc.call('user/checktel', { idf: zhang, tel: ZHANG.tel, code: await code(ZHANG.tel, 'changetel') })).err).toBe(0)
+    expect(
+      (await svc.call('user/checktel', { idf: zhang, tel: ZHANG.tel, code: await code(ZHANG.tel, 'changetel') })).err,
+    ).toBe(0)
     const target = '13712340005'
     const targetCode = await code(target, 'changetel')
-    expect((await svc.call('user/changetel', { idf: wang, tel: target, code: targetCode })).msg).toBe('请先验证原手机号码')
+    expect((await svc.call('user/changetel', { idf: wang, tel: target, code: targetCode })).msg).toBe(
+      '请先验证原手机号码',
+    )
     // Zhang's own present-number code cannot prove Wang's number.
     const zhangCode = await code(ZHANG.tel, 'changetel')
-    expect((await svc.call('user/checktel', { idf: wang, tel: ZHANG.tel, code: zhangCode })).msg).toBe('手机号码与当前账号不符')
+    expect((await svc.call('user/checktel', { idf: wang, tel: ZHANG.tel, code: zhangCode })).msg).toBe(
+      '手机号码与当前账号不符',
+    )
     expect((await svc.call('user/checktel', { idf: wang, tel: WANG.tel, code: zhangCode })).err).not.toBe(0)
   })
 
-  it("refuses a number that belongs to another account of the same role", async () => {
+  it('refuses a number that belongs to another account of the same role', async () => {
     const idf = await svc.login('13900004100', '4')
-    expect((await svc.call('user/checktel', { idf, tel: '13900004100', code: await code('13900004100', 'changetel') })).err).toBe(0)
-    const r = await svc.call('user/changetel', { idf, tel: '13800000004', code: await code('13800000004', 'changetel') })
+    expect(
+      (await svc.call('user/checktel', { idf, tel: '13900004100', code: await code('13900004100', 'changetel') })).err,
+    ).toBe(0)
+    const r = await svc.call('user/changetel', {
+      idf,
+      tel: '13800000004',
+      code: await code('13800000004', 'changetel'),
+    })
     expect(r.msg).toBe('该手机号码已被其他账号使用')
   })
 })
@@ -116,11 +146,23 @@ describe('pay password', () => {
   it('is set with a "pay" code of the own phone, stored hashed, and then reported as existing', async () => {
     const idf = await svc.login('13800000003', '3')
     expect((await svc.call('user/getPayPasswd', { idf })).err).toBe(50006)
-    const other = await svc.call('user/changePayPasswd', { idf, tel: ZHANG.tel, passwd: '123456', code: await code(ZHANG.tel, 'pay') })
+    const other = await svc.call('user/changePayPasswd', {
+      idf,
+      tel: ZHANG.tel,
+      passwd: '123456',
+      code: await code(ZHANG.tel, 'pay'),
+    })
     expect(other.msg).toBe('请输入本账号绑定的手机号码')
     const wrongType = await code('13800000003', 'changetel')
-    expect((await svc.call('user/changePayPasswd', { idf, tel: '13800000003', passwd: '123456', code: wrongType })).err).not.toBe(0)
-    const ok = await svc.call('user/changePayPasswd', { idf, tel: '13800000003', passwd: '123456', code: await code('13800000003', 'pay') })
+    expect(
+      (await svc.call('user/changePayPasswd', { idf, tel: '13800000003', passwd: '123456', code: wrongType })).err,
+    ).not.toBe(0)
+    const ok = await svc.call('user/changePayPasswd', {
+      idf,
+      tel: '13800000003',
+      passwd: '123456',
+      code: await code('13800000003', 'pay'),
+    })
     expect(ok.err).toBe(0)
     expect(ok.msg).not.toBe('')
     expect((await svc.call('user/getPayPasswd', { idf })).err).toBe(0)
@@ -133,9 +175,15 @@ describe('bank cards', () => {
   it('saves a card under the real name, refuses other holders and malformed numbers', async () => {
     const idf = await svc.login(ZHANG.tel, ZHANG.tid)
     const base = { idf, bank: '工商银行', branch: '南山支行', name: '张小明' }
-    expect(await svc.call('bank/bcard_save', { ...base, card: '6222 0202 0011 2233' })).toMatchObject({ msg: '银行卡号应为12至19位数字' })
-    expect((await svc.call('bank/bcard_save', { ...base, card: '62220202001a2233' })).msg).toBe('银行卡号应为12至19位数字')
-    expect((await svc.call('bank/bcard_save', { ...base, name: '李四', card: '6222020200998877' })).msg).toBe('请绑定持卡人本人的银行卡')
+    expect(await svc.call('bank/bcard_save', { ...base, card: '6222 0202 0011 2233' })).toMatchObject({
+      msg: '银行卡号应为12至19位数字',
+    })
+    expect((await svc.call('bank/bcard_save', { ...base, card: '62220202001a2233' })).msg).toBe(
+      '银行卡号应为12至19位数字',
+    )
+    expect((await svc.call('bank/bcard_save', { ...base, name: '李四', card: '6222020200998877' })).msg).toBe(
+      '请绑定持卡人本人的银行卡',
+    )
     expect((await svc.call('bank/bcard_save', { ...base, card: '6222020200998877' })).err).toBe(0)
     expect((await svc.call('bank/bcard_save', { ...base, card: '6222020200998877' })).msg).toBe('该银行卡已添加')
     expect((await cards(idf)).map((c) => c.card)).toContain('6222020200998877')
@@ -169,12 +217,17 @@ describe('messages', () => {
     const count = async () => (await svc.call('Usermsg/getUserMsgCount', { idf })).data
     expect(await count()).toBe(3)
     const pages = []
-    for (const page of ['1', '2', '3']) pages.push((await svc.call('usermsg/getMsgList', { idf, page, numberPerPage: '10' })).data)
+    for (const page of ['1', '2', '3'])
+      pages.push((await svc.call('usermsg/getMsgList', { idf, page, numberPerPage: '10' })).data)
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3])
     expect(await count()).toBe(0)
     const times = pages.flat().map((m: { create_time: string }) => m.create_time)
     expect(times).toEqual([...times].sort().reverse())
-    expect(pages[0][0]).toEqual({ titile: expect.any(String), content: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d/) })
+    expect(pages[0][0]).toEqual({
+      titile: expect.any(String),
+      content: expect.any(String),
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d/),
+    })
     const year = new Date(svc.clock.now + 8 * 3600_000).getUTCFullYear()
     expect(times.some((t) => t.startsWith(String(year)))).toBe(true)
     expect(times.some((t) => Number(t.slice(0, 4)) < year)).toBe(true)
@@ -195,7 +248,9 @@ describe('secrets stay out of the service log', () => {
       await own.call('sms/sendcode', { type: 'pay', tel: ZHANG.tel })
       const payCode = own.outbox(ZHANG.tel).at(-1)!.code
       const codeLines = logged.filter((l) => l.includes(payCode)).length
-      expect((await own.call('user/changePayPasswd', { idf, tel: ZHANG.tel, passwd: 'PaySecret-7', code: payCode })).err).toBe(0)
+      expect(
+        (await own.call('user/changePayPasswd', { idf, tel: ZHANG.tel, passwd: 'PaySecret-7', code: payCode })).err,
+      ).toBe(0)
       expect((await own.call('user/changepasswd', { idf, passwd: 'NewSecret-9', oldpwd: 'demo1234' })).err).toBe(0)
       const text = logged.join('\n')
       expect(text).not.toContain('PaySecret-7')

@@ -13,7 +13,13 @@ afterAll(() => svc.close())
 
 const REFUSAL = { err: NOT_APPROVED, msg: '账号审核通过后才能使用此功能', data: null }
 const stars = (sn: string) =>
-  (svc.db.prepare("SELECT COALESCE(SUM(l.amount), 0) AS t FROM ledger l JOIN members m ON m.id = l.member_id WHERE m.sn = ? AND l.asset = 'star'").get(sn) as { t: number }).t
+  (
+    svc.db
+      .prepare(
+        "SELECT COALESCE(SUM(l.amount), 0) AS t FROM ledger l JOIN members m ON m.id = l.member_id WHERE m.sn = ? AND l.asset = 'star'",
+      )
+      .get(sn) as { t: number }
+  ).t
 
 // Members of the roles that need approval, in every state but approved: tel 1390000 + tid + status + 00.
 const WAITING = ['2', '4', '5'].flatMap((tid) =>
@@ -25,14 +31,17 @@ const WAITING = ['2', '4', '5'].flatMap((tid) =>
 )
 
 describe('members whose profile is not approved', () => {
-  it.each(WAITING)('tid $tid $state: sign in, read the profile, the notice and the unread count, ask for a code', async ({ tid, tel, status }) => {
-    const idf = await svc.login(tel, tid)
-    expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({ tid, status })
-    expect((await svc.call('Usermsg/getUserMsgCount', { idf })).err).toBe(0)
-    expect((await svc.call('index/notice')).err).toBe(0)
-    svc.clock.now += 61_000
-    expect((await svc.call('sms/sendcode', { type: 'donation', tel })).err).toBe(0)
-  })
+  it.each(WAITING)(
+    'tid $tid $state: sign in, read the profile, the notice and the unread count, ask for a code',
+    async ({ tid, tel, status }) => {
+      const idf = await svc.login(tel, tid)
+      expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({ tid, status })
+      expect((await svc.call('Usermsg/getUserMsgCount', { idf })).err).toBe(0)
+      expect((await svc.call('index/notice')).err).toBe(0)
+      svc.clock.now += 61_000
+      expect((await svc.call('sms/sendcode', { type: 'donation', tel })).err).toBe(0)
+    },
+  )
 
   it.each(
     WAITING.flatMap((m) =>
@@ -57,8 +66,22 @@ describe('members whose profile is not approved', () => {
 
   it.each(WAITING)('tid $tid $state: cannot send stars or blessings, even holding some', async ({ tel, tid, sn }) => {
     const id = (svc.db.prepare('SELECT id FROM members WHERE sn = ?').get(sn) as { id: number }).id
-    post(svc.db, { memberId: id, asset: 'star', kind: KIND.star.incentive, amount: 100_000, remark: '测试', at: svc.clock.now })
-    post(svc.db, { memberId: id, asset: 'blessing', kind: KIND.blessing.credit, amount: 100_000, remark: '测试', at: svc.clock.now })
+    post(svc.db, {
+      memberId: id,
+      asset: 'star',
+      kind: KIND.star.incentive,
+      amount: 100_000,
+      remark: '测试',
+      at: svc.clock.now,
+    })
+    post(svc.db, {
+      memberId: id,
+      asset: 'blessing',
+      kind: KIND.blessing.credit,
+      amount: 100_000,
+      remark: '测试',
+      at: svc.clock.now,
+    })
     const idf = await svc.login(tel, tid)
     const before = stars(sn)
     const smscode = await svc.donationCode(tel)
@@ -73,9 +96,12 @@ describe('members whose profile is not approved', () => {
     expect((await svc.call('point/point_info', { idf })).err).toBe(0)
   })
 
-  it.each(['1', '3', '6', '7'].map((tid) => [tid, `1380000000${tid}`]))('tid %s needs no approval', async (tid, tel) => {
-    expect((await svc.call('fuxing/my_xing', { idf: await svc.login(tel, tid) })).err).toBe(0)
-  })
+  it.each(['1', '3', '6', '7'].map((tid) => [tid, `1380000000${tid}`]))(
+    'tid %s needs no approval',
+    async (tid, tel) => {
+      expect((await svc.call('fuxing/my_xing', { idf: await svc.login(tel, tid) })).err).toBe(0)
+    },
+  )
 
   it('are refused any endpoint added later unless it is opened to them by name', async () => {
     const idf = await svc.login('13900002000', '2')
@@ -91,7 +117,8 @@ describe('members whose profile is not approved', () => {
       assetsDir: '',
       baseUrl: () => svc.url,
     }
-    const call = (endpoint: string) => answerCall(service, { rawQuery: signedQuery(itemsOf(endpoint, { idf }), svc.clock.now) })
+    const call = (endpoint: string) =>
+      answerCall(service, { rawQuery: signedQuery(itemsOf(endpoint, { idf }), svc.clock.now) })
     expect(await call('mall/newThing')).toEqual(REFUSAL)
     expect(await call('store/edit_info')).toMatchObject({ err: 0, msg: '提交成功' })
   })

@@ -63,12 +63,17 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   // Tests sign in and ask for codes far more often than a phone, and keep the sessions of earlier
   // sign-ins; the address and session limits have their own tests.
   const limits = { addressLimits: { login: 0, sms: 0 }, sessionsPerMember: 1000 }
-  const server = await startServer({ port: 0, dataDir, quiet: true, now: () => clock.now, ...limits, ...options }).catch(
-    (e: unknown) => {
-      rmSync(dataDir, { recursive: true, force: true })
-      throw e
-    },
-  )
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    quiet: true,
+    now: () => clock.now,
+    ...limits,
+    ...options,
+  }).catch((e: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw e
+  })
   // Each call gets its own time text, as calls of a phone a millisecond or more apart do: state-changing
   // calls are carried out once per identifier and time.
   let spread = 0

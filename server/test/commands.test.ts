@@ -11,7 +11,10 @@ const tsx = resolve('node_modules/.bin/tsx')
 
 async function command(script: string, env: Record<string, string>) {
   try {
-    const { stdout, stderr } = await run(tsx, [script, '--api-only'], { env: { ...process.env, ...env }, timeout: 30_000 })
+    const { stdout, stderr } = await run(tsx, [script, '--api-only'], {
+      env: { ...process.env, ...env },
+      timeout: 30_000,
+    })
     return { code: 0, stdout, stderr }
   } catch (e) {
     const { code, stdout, stderr } = e as { code: number; stdout: string; stderr: string }
@@ -37,7 +40,9 @@ describe('the service command', () => {
   it('on a port already in use says so in one line and exits with 1', async () => {
     const r = await command('server/src/main.ts', { VELQ_PORT: String(port), VELQ_DATA_DIR: dataDir })
     expect(r.code).toBe(1)
-    expect(r.stderr.trim().split('\n')).toEqual([`[velq] port ${port} on 127.0.0.1 is already in use (another Veloquin service?): stop it, or start with another VELQ_PORT`])
+    expect(r.stderr.trim().split('\n')).toEqual([
+      `[velq] port ${port} on 127.0.0.1 is already in use (another Veloquin service?): stop it, or start with another VELQ_PORT`,
+    ])
   })
 })
 
@@ -47,7 +52,9 @@ describe('npm run reset', () => {
     for (const f of ['veloquin.db', 'veloquin.db-wal', 'veloquin.db-shm', 'notes.txt']) writeFileSync(join(dir, f), 'x')
     const r = await command('server/src/reset.ts', { VELQ_DATA_DIR: dir })
     expect(r.code).toBe(0)
-    expect(['veloquin.db', 'veloquin.db-wal', 'veloquin.db-shm', 'notes.txt'].map((f) => existsSync(join(dir, f)))).toEqual([false, false, false, true])
+    expect(
+      ['veloquin.db', 'veloquin.db-wal', 'veloquin.db-shm', 'notes.txt'].map((f) => existsSync(join(dir, f))),
+    ).toEqual([false, false, false, true])
     rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -16,7 +16,8 @@ describe('home statistics', () => {
     expect(err).toBe(0)
     expect(data.list.length).toBeGreaterThanOrEqual(3)
     expect(data.list.length).toBeLessThanOrEqual(4)
-    for (const f of data.list) expect(f).toEqual({ title: expect.any(String), value: expect.stringMatching(/^\d+(\.\d\d)?$/) })
+    for (const f of data.list)
+      expect(f).toEqual({ title: expect.any(String), value: expect.stringMatching(/^\d+(\.\d\d)?$/) })
   })
 
   it.each([['0'], ['8'], ['']])('refuses role "%s"', async (tid) => {
@@ -27,18 +28,29 @@ describe('home statistics', () => {
 describe('notice', () => {
   it('is shown (type "1") with formatted content', async () => {
     const { data } = await svc.raw(svc.query(['c=index&a=notice']))
-    expect(data).toEqual({ id: expect.stringMatching(/^\d+$/), type: '1', content: expect.stringMatching(/<p>.*<b>.*<\/b>/) })
+    expect(data).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      type: '1',
+      content: expect.stringMatching(/<p>.*<b>.*<\/b>/),
+    })
   })
 })
 
 describe('nearby merchants', () => {
   const near = async (params: Record<string, string>) => svc.call('store/near_store', { idf, ...params })
-  const names = async (params: Record<string, string>) => (await near(params)).data.list.map((s: { store_name: string }) => s.store_name)
+  const names = async (params: Record<string, string>) =>
+    (await near(params)).data.list.map((s: { store_name: string }) => s.store_name)
 
   it('lists the stores of the district with their pictures', async () => {
     const { data } = await near({ area: '440305', idx: '1', size: '5' })
     expect(data.list).toHaveLength(5)
-    expect(data.list[0]).toEqual({ id: expect.stringMatching(/^\d+$/), headimg: expect.stringMatching(/^http:.*\.svg$/), store_name: '李记茶行', area: '南山区', address: expect.any(String) })
+    expect(data.list[0]).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      headimg: expect.stringMatching(/^http:.*\.svg$/),
+      store_name: '李记茶行',
+      area: '南山区',
+      address: expect.any(String),
+    })
     const picture = await fetch(data.list[0].headimg)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
@@ -70,7 +82,10 @@ describe('nearby merchants', () => {
     expect(await names({ idx: '1', ...params })).toEqual(expected)
   })
 
-  it.each([[{ area: '44030' }], [{ area: '440305', Cate_id: '9' }], [{ area: '440305', name: 'x'.repeat(31) }]])('refuses %o', async (params) => {
-    expect((await near(params)).err).toBe(BAD_PARAMS)
-  })
+  it.each([[{ area: '44030' }], [{ area: '440305', Cate_id: '9' }], [{ area: '440305', name: 'x'.repeat(31) }]])(
+    'refuses %o',
+    async (params) => {
+      expect((await near(params)).err).toBe(BAD_PARAMS)
+    },
+  )
 })

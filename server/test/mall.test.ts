@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 const points = async (who = idf) => Number((await svc.call('point/point_info', { idf: who })).data.point_all)
-const defaultAddress = async (who = idf) => (await svc.call('Address/getAddressList', { idf: who, is_default: '1' })).data
+const defaultAddress = async (who = idf) =>
+  (await svc.call('Address/getAddressList', { idf: who, is_default: '1' })).data
 const goodsNamed = async (keyword: string, cate = '') => {
   const cates = (await svc.call('IndexShop/Index')).data.cate as Array<{ id: string }>
   for (const c of cate ? [{ id: cate }] : cates) {
@@ -36,7 +37,8 @@ const order = (goodsId: string, num: unknown, passwd = '123456', who = idf, addr
       passwd,
       goods_array: JSON.stringify([{ goods_id: goodsId, num }]),
     }))()
-const run = (name: string, ...args: string[]) => operatorCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
+const run = (name: string, ...args: string[]) =>
+  operatorCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
 
 describe('mall home and goods', () => {
   it('answers banners of every type, categories and the lottery picture without a member', async () => {
@@ -44,7 +46,10 @@ describe('mall home and goods', () => {
     expect(home.img_list.map((b: { type: string }) => b.type).sort()).toEqual(['1', '2', '3', '4'])
     expect(home.cate.length).toBeGreaterThan(4)
     expect(home.lottery_img).toMatch(/^http:\/\/.+\.svg$/)
-    expect((await svc.call('IndexShop/index')).data).toEqual({ lottery: 'true', lottery_id: expect.stringMatching(/^\d+$/) })
+    expect((await svc.call('IndexShop/index')).data).toEqual({
+      lottery: 'true',
+      lottery_id: expect.stringMatching(/^\d+$/),
+    })
   })
 
   it('pages recommended goods by ten and searches within a category', async () => {
@@ -72,11 +77,23 @@ describe('addresses', () => {
   it('keeps one default per member; deleting the default leaves none', async () => {
     const wang = await svc.login(WANG.tel, WANG.tid)
     expect(await defaultAddress(wang)).toBeNull()
-    const add = (name: string) => svc.call('Address/addAddress', { idf: wang, name, mobile: '13800000011', province: '110000', city: '110100', area: '110101', address: '长安街1号' })
+    const add = (name: string) =>
+      svc.call('Address/addAddress', {
+        idf: wang,
+        name,
+        mobile: '13800000011',
+        province: '110000',
+        city: '110100',
+        area: '110101',
+        address: '长安街1号',
+      })
     expect((await add('王一')).err).toBe(0)
     expect((await add('王二')).err).toBe(0)
     const list = (await svc.call('Address/getAddressList', { idf: wang, idx: '1' })).data
-    expect(list.map((a: { name: string; is_default: string }) => [a.name, a.is_default])).toEqual([['王一', '1'], ['王二', '0']])
+    expect(list.map((a: { name: string; is_default: string }) => [a.name, a.is_default])).toEqual([
+      ['王一', '1'],
+      ['王二', '0'],
+    ])
     expect(list[0].area).toBe('北京市 北京市 东城区')
     await svc.call('Address/setAddressDefault', { idf: wang, address_id: list[1].id })
     expect((await defaultAddress(wang)).name).toBe('王二')
@@ -130,7 +147,9 @@ describe('checkout', () => {
     expect(r.err).toBe(CREATED_NOT_PAID)
     expect(r.data.order_sn).toMatch(/^PO\d+$/)
     expect(await points()).toBe(before)
-    expect((await svc.call('PointOrder/payOrder', { idf, order_sn: r.data.order_sn, passwd: '123456' })).err).toBe(10004)
+    expect((await svc.call('PointOrder/payOrder', { idf, order_sn: r.data.order_sn, passwd: '123456' })).err).toBe(
+      10004,
+    )
     const unpaid = (await svc.call('PointOrder/getOrderInfo', { idf, order_sn: r.data.order_sn })).data
     expect(unpaid).toMatchObject({ status: '1', pay_time: '', address: { name: '张小明', express_no: '' } })
     expect((await svc.call('PointOrder/delOrder', { idf, order_sn: r.data.order_sn })).err).toBe(0)
@@ -150,7 +169,10 @@ describe('checkout', () => {
 
 describe('order actions by state', () => {
   const states = async () => {
-    const rows = (await svc.call('PointOrder/getOrderList', { idf, idx: '1', status: '0', size: '50' })).data as Array<{ order_sn: string; status: string }>
+    const rows = (await svc.call('PointOrder/getOrderList', { idf, idx: '1', status: '0', size: '50' })).data as Array<{
+      order_sn: string
+      status: string
+    }>
     return new Map(rows.map((r) => [r.status, r.order_sn]))
   }
   it.each([
@@ -173,14 +195,23 @@ describe('order actions by state', () => {
     await order(mouse.goods_id, 1)
     const sn = (await svc.call('PointOrder/getOrderList', { idf, idx: '1', status: '2' })).data[0].order_sn
     expect(run('ship-order', sn, 'YT888')).toEqual([`Order ${sn} shipped, courier number YT888.`])
-    expect((await svc.call('PointOrder/getOrderInfo', { idf, order_sn: sn })).data).toMatchObject({ status: '3', address: { express_no: 'YT888' } })
+    expect((await svc.call('PointOrder/getOrderInfo', { idf, order_sn: sn })).data).toMatchObject({
+      status: '3',
+      address: { express_no: 'YT888' },
+    })
     expect(() => run('ship-order', sn, 'YT889')).toThrow()
   })
 })
 
 describe('lottery', () => {
   beforeAll(() => {
-    post(svc.db, { memberId: memberBySn(svc.db, ZHANG.sn)!.id, asset: 'point', kind: KIND.point.signIn, amount: 1000_00, at: svc.clock.now })
+    post(svc.db, {
+      memberId: memberBySn(svc.db, ZHANG.sn)!.id,
+      asset: 'point',
+      kind: KIND.point.signIn,
+      amount: 1000_00,
+      at: svc.clock.now,
+    })
   })
 
   it('draws inside the chosen prize sector, debits the cost and one draw', async () => {
@@ -200,7 +231,9 @@ describe('lottery', () => {
   })
 
   it('switches to the four-prize lottery by the operator command', async () => {
-    const four = run('open-lottery').find((l) => l.includes('4 prizes'))!.split(' ')[0]
+    const four = run('open-lottery')
+      .find((l) => l.includes('4 prizes'))!
+      .split(' ')[0]
     run('open-lottery', four)
     expect((await svc.call('IndexShop/index')).data.lottery_id).toBe(four)
     const data = (await svc.call('lottery/getLottery', { idf })).data
@@ -222,17 +255,36 @@ describe('pay password secrecy', () => {
       const me = await loud.login(ZHANG.tel, ZHANG.tid)
       await setPayPassword(loud.db, memberBySn(loud.db, ZHANG.sn)!.id, 'Zq7731')
       const address = (await loud.call('Address/getAddressList', { idf: me, is_default: '1' })).data.id
-      await loud.call('PointOrder/createOrder', { idf: me, address_id: address, type: '1', passwd: 'Zq7731', goods_array: '[{"goods_id":"4","num":1}]' })
-      await loud.call('PointOrder/createOrder', { idf: me, address_id: address, type: '1', passwd: 'Wrong88', goods_array: '[{"goods_id":"4","num":1}]' })
+      await loud.call('PointOrder/createOrder', {
+        idf: me,
+        address_id: address,
+        type: '1',
+        passwd: 'Zq7731',
+        goods_array: '[{"goods_id":"4","num":1}]',
+      })
+      await loud.call('PointOrder/createOrder', {
+        idf: me,
+        address_id: address,
+        type: '1',
+        passwd: 'Wrong88',
+        goods_array: '[{"goods_id":"4","num":1}]',
+      })
       expect(lines.length).toBeGreaterThan(2)
       expect(lines.join('\n')).not.toMatch(/Zq7731|Wrong88/)
       const dump = loud.db.prepare("SELECT group_concat(hash, ' ') AS h FROM pay_passwords").get() as { h: string }
       expect(dump.h).not.toContain('Zq7731')
       // Nor any other table (orders, attempt counts, …).
-      const tables = loud.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
+      const tables = loud.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{
+        name: string
+      }>
       for (const { name } of tables) {
-        const cells = (loud.db.prepare(`SELECT * FROM "${name}"`).all() as Array<Record<string, unknown>>).flatMap((r) => Object.values(r).map(String))
-        expect(cells.filter((c) => /Zq7731|Wrong88/.test(c)), name).toEqual([])
+        const cells = (loud.db.prepare(`SELECT * FROM "${name}"`).all() as Array<Record<string, unknown>>).flatMap(
+          (r) => Object.values(r).map(String),
+        )
+        expect(
+          cells.filter((c) => /Zq7731|Wrong88/.test(c)),
+          name,
+        ).toEqual([])
       }
     } finally {
       spy.mockRestore()

@@ -18,9 +18,12 @@ describe('sign-in', () => {
     expect(a).not.toContain(ZHANG.sn)
   })
 
-  it.each(DEMO_ACCOUNTS.map((a) => [a.mname, a.tel, String(a.tid)]))('signs in %s with the demo password', async (_, tel, tid) => {
-    await expect(svc.login(tel, tid)).resolves.toMatch(/^[0-9a-f-]{20}$/)
-  })
+  it.each(DEMO_ACCOUNTS.map((a) => [a.mname, a.tel, String(a.tid)]))(
+    'signs in %s with the demo password',
+    async (_, tel, tid) => {
+      await expect(svc.login(tel, tid)).resolves.toMatch(/^[0-9a-f-]{20}$/)
+    },
+  )
 
   it('stores passwords hashed', () => {
     const rows = svc.db.prepare('SELECT password_hash FROM members').all() as Array<{ password_hash: string }>
@@ -33,12 +36,17 @@ describe('sign-in', () => {
     ['the right phone under another role', ZHANG.tel, '2', 'demo1234'],
     ['an unknown phone', '13812345678', '1', 'demo1234'],
   ])('refuses %s alike', async (_, tel, tid, passwd) => {
-    expect(await svc.call('login/login', { tid, tel, passwd })).toEqual({ err: LOGIN_FAILED, msg: '账号或密码错误', data: null })
+    expect(await svc.call('login/login', { tid, tel, passwd })).toEqual({
+      err: LOGIN_FAILED,
+      msg: '账号或密码错误',
+      data: null,
+    })
   })
 
   it('locks an account after repeated wrong passwords, until the window has passed', async () => {
     const tel = '13800000007'
-    for (let i = 0; i < 10; i++) expect((await svc.call('login/login', { tid: '7', tel, passwd: 'wrong' })).err).toBe(LOGIN_FAILED)
+    for (let i = 0; i < 10; i++)
+      expect((await svc.call('login/login', { tid: '7', tel, passwd: 'wrong' })).err).toBe(LOGIN_FAILED)
     expect((await svc.call('login/login', { tid: '7', tel, passwd: 'demo1234' })).err).toBe(LOGIN_LOCKED)
     svc.clock.now += 16 * 60_000
     try {
@@ -64,10 +72,32 @@ describe('profile record', () => {
     const r = await svc.call('user/getUserInfo', { idf: await svc.login(ZHANG.tel, ZHANG.tid) })
     expect(r.err).toBe(0)
     expect(Object.keys(r.data).sort()).toEqual(
-      ['address', 'area', 'aread', 'card_id', 'head', 'mname', 'mobile', 'real_name', 'reg_time', 'remark', 'sn', 'status', 'tid'].sort(),
+      [
+        'address',
+        'area',
+        'aread',
+        'card_id',
+        'head',
+        'mname',
+        'mobile',
+        'real_name',
+        'reg_time',
+        'remark',
+        'sn',
+        'status',
+        'tid',
+      ].sort(),
     )
     expect(Object.values(r.data).every((v) => typeof v === 'string')).toBe(true)
-    expect(r.data).toMatchObject({ sn: '10000001', mname: '张小明', tid: '1', status: '1', mobile: ZHANG.tel, area: '440305', aread: '广东省 深圳市 南山区' })
+    expect(r.data).toMatchObject({
+      sn: '10000001',
+      mname: '张小明',
+      tid: '1',
+      status: '1',
+      mobile: ZHANG.tel,
+      area: '440305',
+      aread: '广东省 深圳市 南山区',
+    })
     expect(r.data.head).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/velq\/assets\/avatar\.svg$/)
     expect(r.data.reg_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
@@ -99,19 +129,32 @@ describe('member lookup and messages', () => {
     expect(await svc.call('user/getNameBySn', { sn, idf, tid })).toMatchObject(expected)
   })
 
-  it.each([["' OR '1'='1"], ["10000001' --"], ['1" OR "1"="1'], ['0 OR 1=1'], ['%'], ['1000000_'], ["1';DELETE FROM x"]])(
-    'getNameBySn with SQL metacharacters, %s, finds nobody',
-    async (sn) => {
-      expect(await svc.call('user/getNameBySn', { sn, idf, tid: '0' })).toEqual({ err: MEMBER_NOT_FOUND, msg: '会员不存在', data: null })
-    },
-  )
+  it.each([
+    ["' OR '1'='1"],
+    ["10000001' --"],
+    ['1" OR "1"="1'],
+    ['0 OR 1=1'],
+    ['%'],
+    ['1000000_'],
+    ["1';DELETE FROM x"],
+  ])('getNameBySn with SQL metacharacters, %s, finds nobody', async (sn) => {
+    expect(await svc.call('user/getNameBySn', { sn, idf, tid: '0' })).toEqual({
+      err: MEMBER_NOT_FOUND,
+      msg: '会员不存在',
+      data: null,
+    })
+  })
 
   it('refuses getNameBySn without a number', async () => {
     expect((await svc.call('user/getNameBySn', { sn: '', idf, tid: '0' })).err).toBe(BAD_PARAMS)
   })
 
   it('counts unread messages as a number', async () => {
-    expect(await svc.raw(svc.query([`c=Usermsg&a=getUserMsgCount&idf=${idf}`]))).toEqual({ err: 0, msg: '成功', data: 3 })
+    expect(await svc.raw(svc.query([`c=Usermsg&a=getUserMsgCount&idf=${idf}`]))).toEqual({
+      err: 0,
+      msg: '成功',
+      data: 3,
+    })
     const wang = await svc.login(WANG.tel, WANG.tid)
     expect((await svc.call('Usermsg/getUserMsgCount', { idf: wang })).data).toBe(1)
   })

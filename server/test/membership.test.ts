@@ -11,20 +11,33 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-const jpeg = (size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(Math.max(0, size - 6), 7), Buffer.from([0xff, 0xd9])])
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d1c1e40000000049454e44ae426082', 'hex')
+const jpeg = (size = 64) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.alloc(Math.max(0, size - 6), 7),
+    Buffer.from([0xff, 0xd9]),
+  ])
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d1c1e40000000049454e44ae426082',
+  'hex',
+)
 const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
 
 async function upload(idf: string, picture: string) {
   const body = new URLSearchParams({ '1': picture }).toString()
-  return svc.raw(svc.query(itemsOf('uploadFile/upload', { idf })), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+  return svc.raw(svc.query(itemsOf('uploadFile/upload', { idf })), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  })
 }
 
 async function postQuery(endpoint: string, params: Record<string, string>) {
   return svc.raw(svc.query(itemsOf(endpoint, params)), { method: 'POST' })
 }
 
-const operator = (name: string, ...args: string[]) => operatorCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
+const operator = (name: string, ...args: string[]) =>
+  operatorCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
 
 describe('photo upload', () => {
   it('stores a JPEG under a random name and serves it back as image/jpeg with nosniff', async () => {
@@ -62,11 +75,14 @@ describe('photo upload', () => {
     expect((await upload(idf, dataUrl(jpeg(MAX_UPLOAD_BYTES)))).err).toBe(0)
   })
 
-  it.each(['../veloquin.db', '..%2Fveloquin.db', '0123456789abcdef0123456789abcdef.jpg', 'x.svg', '%00.jpg'])('answers 404 for the name %s', async (name) => {
-    const res = await fetch(`${svc.url}/velq/uploads/${name}`)
-    expect(res.status).toBe(404)
-    expect(res.headers.get('content-type')).not.toContain('image')
-  })
+  it.each(['../veloquin.db', '..%2Fveloquin.db', '0123456789abcdef0123456789abcdef.jpg', 'x.svg', '%00.jpg'])(
+    'answers 404 for the name %s',
+    async (name) => {
+      const res = await fetch(`${svc.url}/velq/uploads/${name}`)
+      expect(res.status).toBe(404)
+      expect(res.headers.get('content-type')).not.toContain('image')
+    },
+  )
 
   it('needs a session', async () => {
     expect((await upload('00000000-0000-0000-0', dataUrl(jpeg()))).err).not.toBe(0)
@@ -80,7 +96,16 @@ describe('merchant profile and approval', () => {
     const imgs: Record<string, string> = {}
     for (let n = 1; n <= 5; n++) imgs[`img${n}`] = (await upload(idf, dataUrl(jpeg()))).data.img
     return postQuery('store/edit_info', {
-      idf, ...imgs, cate_id: '2', tel: '0755-1234', store_name: '新茶铺', province: '440000', city: '440300', area: '440305', address: '科技园8号', ...over,
+      idf,
+      ...imgs,
+      cate_id: '2',
+      tel: '0755-1234',
+      store_name: '新茶铺',
+      province: '440000',
+      city: '440300',
+      area: '440305',
+      address: '科技园8号',
+      ...over,
     })
   }
   const status = async (idf: string) => (await svc.call('user/getUserInfo', { idf })).data
@@ -104,8 +129,14 @@ describe('merchant profile and approval', () => {
   })
 
   it.each([
-    ['a photo of another member', async () => ({ img3: (await upload(await svc.login(ZHANG.tel, ZHANG.tid), dataUrl(jpeg()))).data.img })],
-    ['a photo address not uploaded here', async () => ({ img1: 'http://elsewhere/velq/uploads/0123456789abcdef0123456789abcdef.jpg' })],
+    [
+      'a photo of another member',
+      async () => ({ img3: (await upload(await svc.login(ZHANG.tel, ZHANG.tid), dataUrl(jpeg()))).data.img }),
+    ],
+    [
+      'a photo address not uploaded here',
+      async () => ({ img1: 'http://elsewhere/velq/uploads/0123456789abcdef0123456789abcdef.jpg' }),
+    ],
     ['a district outside the city', async () => ({ area: '440106' })],
   ])('refuses %s', async (_, over) => {
     const idf = await svc.login('13900005300', '5')
@@ -121,11 +152,21 @@ describe('merchant profile and approval', () => {
     expect(await status(idf)).toMatchObject({ address: '科技园8号', aread: '广东省 深圳市 南山区' })
   })
 
-  it.each([['13800000002', '2'], ['13800000006', '6'], ['13800000007', '7']])('the demo member %s (type %s) has an address to save its profile with', async (tel, tid) => {
+  it.each([
+    ['13800000002', '2'],
+    ['13800000006', '6'],
+    ['13800000007', '7'],
+  ])('the demo member %s (type %s) has an address to save its profile with', async (tel, tid) => {
     const idf = await svc.login(tel, tid)
     const profile = await status(idf)
     expect(profile.address).not.toBe('')
-    const saved = await svc.call('user/changeUserInfo', { idf, username: String(profile.mname), real_name: '李四', card_id: '440305199001011234', address: String(profile.address) })
+    const saved = await svc.call('user/changeUserInfo', {
+      idf,
+      username: String(profile.mname),
+      real_name: '李四',
+      card_id: '440305199001011234',
+      address: String(profile.address),
+    })
     expect(saved.err).toBe(0)
   })
 
@@ -140,12 +181,39 @@ describe('profile changes', () => {
     const idf = await svc.login('13800000011', '1')
     const before = await svc.call('user/getUserInfo', { idf })
     const img = (await upload(idf, dataUrl(jpeg()))).data.img
-    const r = await svc.call('user/changeUserInfo', { idf, imgUrl: img, username: '小红', real_name: '王小红', card_id: '44030519900101123x', province: '440000', city: '440300', area: '440304', address: '深南中路1号' })
+    const r = await svc.call('user/changeUserInfo', {
+      idf,
+      imgUrl: img,
+      username: '小红',
+      real_name: '王小红',
+      card_id: '44030519900101123x',
+      province: '440000',
+      city: '440300',
+      area: '440304',
+      address: '深南中路1号',
+    })
     expect(r.err).toBe(0)
     const after = (await svc.call('user/getUserInfo', { idf })).data
-    expect(after).toMatchObject({ head: img, mname: '小红', card_id: '44030519900101123X', area: '440304', aread: '广东省 深圳市 福田区', address: '深南中路1号' })
-    await svc.call('user/changeUserInfo', { idf, username: '小红', real_name: '王小红', card_id: '44030519900101123X', address: '新地址' })
-    expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({ head: img, area: '440304', address: '新地址' })
+    expect(after).toMatchObject({
+      head: img,
+      mname: '小红',
+      card_id: '44030519900101123X',
+      area: '440304',
+      aread: '广东省 深圳市 福田区',
+      address: '深南中路1号',
+    })
+    await svc.call('user/changeUserInfo', {
+      idf,
+      username: '小红',
+      real_name: '王小红',
+      card_id: '44030519900101123X',
+      address: '新地址',
+    })
+    expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({
+      head: img,
+      area: '440304',
+      address: '新地址',
+    })
     expect(before.data.sn).toBe(after.sn)
   })
 
@@ -155,7 +223,14 @@ describe('profile changes', () => {
     ['a head image that is not an upload', { imgUrl: 'javascript:alert(1)' }],
   ])('refuses %s', async (_, over) => {
     const idf = await svc.login('13800000011', '1')
-    const r = await svc.call('user/changeUserInfo', { idf, username: 'x', real_name: '王小红', card_id: '44030519900101123X', address: 'a', ...over })
+    const r = await svc.call('user/changeUserInfo', {
+      idf,
+      username: 'x',
+      real_name: '王小红',
+      card_id: '44030519900101123X',
+      address: 'a',
+      ...over,
+    })
     expect(r.err).toBe(BAD_PARAMS)
   })
 })

@@ -13,7 +13,8 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-const operator = (name: string, ...args: string[]) => merchantCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
+const operator = (name: string, ...args: string[]) =>
+  merchantCommands.find((c) => c.name === name)!.run(svc.db, args, svc.clock.now)
 
 describe('directory', () => {
   it.each([
@@ -37,20 +38,36 @@ describe('directory', () => {
     expect(r.data).toHaveLength(10)
     const all = [...r.data, ...(await svc.call('store/getAreaSeller', { idf, idx: '2' })).data]
     expect(all).toHaveLength(n)
-    expect(all[0]).toMatchObject({ store_name: '李记茶行', province_name: '广东省', city_name: '深圳市', area_name: '南山区' })
+    expect(all[0]).toMatchObject({
+      store_name: '李记茶行',
+      province_name: '广东省',
+      city_name: '深圳市',
+      area_name: '南山区',
+    })
   })
 
   it('details with and without id; quota for the signed-in merchant', async () => {
     const r = await svc.call('store/store_info', { idf: zhang, id: '1' })
-    expect(r.data).toMatchObject({ store_name: '李记茶行', sn: LI.sn, city: '深圳市', area: '深圳市 科技园南区高新南七道8号', address: '科技园南区高新南七道8号', quota: '10000.00' })
-    expect((await svc.call('store/store_info', { idf: li })).data).toMatchObject({ quota: '10000.00', store_name: '李记茶行' })
+    expect(r.data).toMatchObject({
+      store_name: '李记茶行',
+      sn: LI.sn,
+      city: '深圳市',
+      area: '深圳市 科技园南区高新南七道8号',
+      address: '科技园南区高新南七道8号',
+      quota: '10000.00',
+    })
+    expect((await svc.call('store/store_info', { idf: li })).data).toMatchObject({
+      quota: '10000.00',
+      store_name: '李记茶行',
+    })
     expect((await svc.call('store/store_info', { idf: zhang })).err).toBe(REFUSED)
     expect((await svc.call('store/store_info', { idf: zhang, id: '999' })).err).toBe(REFUSED)
   })
 })
 
 describe('favourites', () => {
-  const ids = async (idf: string) => (await svc.call('store/collection_list', { idf, page: '1' })).data.list.map((r: { id: string }) => r.id)
+  const ids = async (idf: string) =>
+    (await svc.call('store/collection_list', { idf, page: '1' })).data.list.map((r: { id: string }) => r.id)
   it('adds once, shows in the detail and the list of that member only, removes', async () => {
     const wang = await svc.login(WANG.tel, WANG.tid)
     const before = await ids(zhang)
@@ -82,14 +99,26 @@ describe('declarations', () => {
     expect(r).toMatchObject({ err: 0 })
     const top = async () => (await svc.call('business/tu_list', { idf: li, idx: '1' })).data.list[0]
     const card = await top()
-    expect(card).toMatchObject({ user_name: '王小红', sn: WANG.sn, mobile: WANG.tel, amount: '88.50', status: '待审核', headimg: null })
+    expect(card).toMatchObject({
+      user_name: '王小红',
+      sn: WANG.sn,
+      mobile: WANG.tel,
+      amount: '88.50',
+      status: '待审核',
+      headimg: null,
+    })
     const rebates = async () => (await svc.call('store/getRebateList', { idf: li, idx: '1', size: '10' })).data
     const before = await rebates()
     expect(operator('approve-order', card.order_sn)[0]).toContain('审核通过')
     expect((await top()).status).toBe('审核通过')
     const after = await rebates()
     expect(after.list).toHaveLength(before.list.length + 1)
-    expect(after.list[0]).toMatchObject({ order_amount: '88.50', rebate_amount: '8.85', les_rebate: '8.85', status: '待缴纳' })
+    expect(after.list[0]).toMatchObject({
+      order_amount: '88.50',
+      rebate_amount: '8.85',
+      les_rebate: '8.85',
+      status: '待缴纳',
+    })
     expect(Number(after.all_amount) - Number(before.all_amount)).toBeCloseTo(88.5, 2)
     expect(Number(after.les_rebate) - Number(before.les_rebate)).toBeCloseTo(8.85, 2)
     expect(() => operator('approve-order', card.order_sn)).toThrow(/已审核/)
@@ -100,10 +129,15 @@ describe('declarations', () => {
   })
 
   it('seeded orders come in several states', async () => {
-    const statuses = (await svc.call('business/tu_list', { idf: li, idx: '1' })).data.list.map((c: { status: string }) => c.status)
+    const statuses = (await svc.call('business/tu_list', { idf: li, idx: '1' })).data.list.map(
+      (c: { status: string }) => c.status,
+    )
     expect(new Set(statuses)).toEqual(new Set(['待审核', '审核通过', '审核未通过']))
     const totals = (await svc.call('store/getRebateList', { idf: li, idx: '1', size: '10' })).data
-    expect(totals).toMatchObject({ all_amount: expect.stringMatching(/^\d+\.\d\d$/), les_rebate: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(totals).toMatchObject({
+      all_amount: expect.stringMatching(/^\d+\.\d\d$/),
+      les_rebate: expect.stringMatching(/^\d+\.\d\d$/),
+    })
   })
 })
 
@@ -116,7 +150,11 @@ describe('quota requests', () => {
   const B = `${'b'.repeat(32)}.jpg`
   const OTHERS = `${'c'.repeat(32)}.jpg`
   const uploaded = (name: string, sn: string) =>
-    svc.db.prepare('INSERT OR IGNORE INTO uploads (name, member_id, bytes, created_at) SELECT ?, id, ?, 0 FROM members WHERE sn = ?').run(name, Buffer.from('x'), sn)
+    svc.db
+      .prepare(
+        'INSERT OR IGNORE INTO uploads (name, member_id, bytes, created_at) SELECT ?, id, ?, 0 FROM members WHERE sn = ?',
+      )
+      .run(name, Buffer.from('x'), sn)
   const img = (address: string) => `img%5B%5D=${encodeURIComponent(address)}`
 
   it('keeps the photo paths in their order, and approval sets the quota', async () => {
@@ -124,7 +162,10 @@ describe('quota requests', () => {
     uploaded(B, LI.sn)
     const r = await post(q('30000'), [img(`${svc.url}/velq/uploads/${B}`), img(`/velq/uploads/${A}`)].join('&'))
     expect(r.err).toBe(0)
-    const row = svc.db.prepare('SELECT id, images FROM quota_requests ORDER BY id DESC LIMIT 1').get() as { id: number; images: string }
+    const row = svc.db.prepare('SELECT id, images FROM quota_requests ORDER BY id DESC LIMIT 1').get() as {
+      id: number
+      images: string
+    }
     expect(JSON.parse(row.images)).toEqual([`/velq/uploads/${B}`, `/velq/uploads/${A}`])
     operator('approve-quota', String(row.id))
     expect((await svc.call('store/store_info', { idf: li })).data.quota).toBe('30000.00')
@@ -134,7 +175,14 @@ describe('quota requests', () => {
     ['an amount of 0', '0', () => ''],
     ['a path outside the uploads', '100', () => img('javascript:alert(1)')],
     ["another member's upload", '100', () => img(`/velq/uploads/${OTHERS}`)],
-    ['six photos', '100', () => Array(6).fill(img(`/velq/uploads/${A}`)).join('&')],
+    [
+      'six photos',
+      '100',
+      () =>
+        Array(6)
+          .fill(img(`/velq/uploads/${A}`))
+          .join('&'),
+    ],
   ])('%s is refused', async (_, amt, body) => {
     uploaded(A, LI.sn)
     uploaded(OTHERS, ZHANG.sn)
@@ -148,8 +196,12 @@ describe('quota requests', () => {
 
 describe('stand-in geocoder', () => {
   it('places a seeded address in its city, and nothing else', async () => {
-    const at = async (address: string, city: string) => (await fetch(`${svc.url}/velq/geocode?${new URLSearchParams({ address, city })}`)).json()
-    expect(await at('科技园南区高新南七道8号', '深圳市')).toMatchObject({ status: 0, result: { location: { lng: expect.any(Number), lat: expect.any(Number) } } })
+    const at = async (address: string, city: string) =>
+      (await fetch(`${svc.url}/velq/geocode?${new URLSearchParams({ address, city })}`)).json()
+    expect(await at('科技园南区高新南七道8号', '深圳市')).toMatchObject({
+      status: 0,
+      result: { location: { lng: expect.any(Number), lat: expect.any(Number) } },
+    })
     expect((await at('科技园南区高新南七道8号', '北京市')).status).not.toBe(0)
     expect((await at('火星大道1号', '深圳市')).status).not.toBe(0)
   })

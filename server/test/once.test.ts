@@ -70,18 +70,39 @@ describe('a state-changing call sent again with the same identifier and time', (
 describe('the lists of endpoints by name', () => {
   // The app's catalogue names every endpoint; a misspelt name here would guard nothing.
   const catalogue = readFileSync(new URL('../../src/service/api.ts', import.meta.url), 'utf8')
-  const named = new Set([...catalogue.matchAll(/\(\s*'([A-Za-z]+\/[A-Za-z_]+)'\s*,\s*'(?:get|get1|post)'/g)].map((m) => m[1]))
+  const named = new Set(
+    [...catalogue.matchAll(/\(\s*'([A-Za-z]+\/[A-Za-z_]+)'\s*,\s*'(?:get|get1|post)'/g)].map((m) => m[1]),
+  )
 
   it.each([...ONCE_PER_REQUEST, ...OPEN_BEFORE_APPROVAL])('%s is an endpoint of the app', (name) => {
     expect(named.has(name)).toBe(true)
   })
 
   it.each([
-    'fuxing/a_donation', 'feedback/feedback', 'point/star_exchange', 'Fuxing/f_donation', 'point/point_exchange', 'point/point_sign',
-    'order/save', 'store/collection', 'store/collection_del', 'store/upquota', 'PointOrder/createOrder', 'PointOrder/payOrder',
-    'PointOrder/delOrder', 'PointOrder/confirmOrder', 'lottery/index', 'Address/addAddress', 'Address/updateAddress',
-    'Address/setAddressDefault', 'Address/delAddress', 'bank/bcard_save', 'bank/bcard_del', 'user/changePayPasswd',
-    'user/changepasswd', 'user/changetel',
+    'fuxing/a_donation',
+    'feedback/feedback',
+    'point/star_exchange',
+    'Fuxing/f_donation',
+    'point/point_exchange',
+    'point/point_sign',
+    'order/save',
+    'store/collection',
+    'store/collection_del',
+    'store/upquota',
+    'PointOrder/createOrder',
+    'PointOrder/payOrder',
+    'PointOrder/delOrder',
+    'PointOrder/confirmOrder',
+    'lottery/index',
+    'Address/addAddress',
+    'Address/updateAddress',
+    'Address/setAddressDefault',
+    'Address/delAddress',
+    'bank/bcard_save',
+    'bank/bcard_del',
+    'user/changePayPasswd',
+    'user/changepasswd',
+    'user/changetel',
   ])('%s moves value or changes what a member holds, so it is carried out once', (name) => {
     expect(ONCE_PER_REQUEST.has(name)).toBe(true)
   })

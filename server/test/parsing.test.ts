@@ -17,7 +17,10 @@ beforeAll(async () => {
   const service: Service = {
     db: svc.db,
     registry: buildRegistry({
-      'uploadFile/upload': { params: { '1': { max: 16 * 1024 * 1024 } }, handle: ({ params }) => ({ data: { length: params['1']?.length ?? 0 } }) },
+      'uploadFile/upload': {
+        params: { '1': { max: 16 * 1024 * 1024 } },
+        handle: ({ params }) => ({ data: { length: params['1']?.length ?? 0 } }),
+      },
       'store/upquota': { handle: ({ form }) => ({ data: { img: form.getAll('img') } }) },
     }),
     signKey: 'vq7Kp2Ld',
@@ -36,7 +39,11 @@ afterAll(async () => {
 })
 
 const post = (url: string, query: string, body: string) =>
-  fetch(`${url}?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }).then((r) => r.json())
+  fetch(`${url}?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  }).then((r) => r.json())
 const fields = (n: number, value = 'x') => Array.from({ length: n }, (_, i) => `f${i}=${value}`).join('&')
 
 describe('form bodies are bounded before they are parsed', () => {
@@ -45,7 +52,11 @@ describe('form bodies are bounded before they are parsed', () => {
     ['65 fields', fields(65)],
     ['one field over 64 KB', `x=${'a'.repeat(64 * 1024)}`],
   ])('refuses %s', async (_, body) => {
-    expect(await post(svc.apiUrl, svc.query(itemsOf('store/near_store', { idf })), body)).toEqual({ err: TOO_LARGE, msg: '请求过大', data: null })
+    expect(await post(svc.apiUrl, svc.query(itemsOf('store/near_store', { idf })), body)).toEqual({
+      err: TOO_LARGE,
+      msg: '请求过大',
+      data: null,
+    })
   })
 
   it('accepts 64 short fields', async () => {
@@ -63,7 +74,8 @@ describe('form bodies are bounded before they are parsed', () => {
 })
 
 describe('photo uploads', () => {
-  const photo = (bytes: number) => `1=${encodeURIComponent(`data:image/jpeg;base64,${Buffer.alloc(bytes, 0xa5).toString('base64')}`)}`
+  const photo = (bytes: number) =>
+    `1=${encodeURIComponent(`data:image/jpeg;base64,${Buffer.alloc(bytes, 0xa5).toString('base64')}`)}`
 
   it('take a Base64 JPEG of several MB in field "1"', async () => {
     const body = photo(3 * 1024 * 1024)
@@ -81,7 +93,11 @@ describe('photo uploads', () => {
   it('the larger body is for uploads only', async () => {
     const r = await post(uploadUrl, signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now), photo(100 * 1024))
     expect(r.err).toBe(TOO_LARGE)
-    const img = await post(uploadUrl, signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now), 'img=%2Fa.jpg&img=%2Fb.jpg')
+    const img = await post(
+      uploadUrl,
+      signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now),
+      'img=%2Fa.jpg&img=%2Fb.jpg',
+    )
     expect(img).toMatchObject({ err: 0, data: { img: ['/a.jpg', '/b.jpg'] } })
   })
 })

@@ -21,13 +21,23 @@ describe('wrong pay passwords', () => {
   afterAll(() => svc.close())
 
   // An unpaid order of the demo consumer's seed: paying it is a pay-password check.
-  const unpaidSn = async (idf: string) => (await svc.call('PointOrder/getOrderList', { idf, idx: '1', status: '1' })).data[0]?.order_sn ?? 'PO0'
-  const pay = async (idf: string, passwd: string) => svc.call('PointOrder/payOrder', { idf, order_sn: await unpaidSn(idf), passwd })
+  const unpaidSn = async (idf: string) =>
+    (await svc.call('PointOrder/getOrderList', { idf, idx: '1', status: '1' })).data[0]?.order_sn ?? 'PO0'
+  const pay = async (idf: string, passwd: string) =>
+    svc.call('PointOrder/payOrder', { idf, order_sn: await unpaidSn(idf), passwd })
   const buy = (idf: string, passwd: string) =>
-    svc.call('PointOrder/createOrder', { idf, address_id: '999999', type: '1', passwd, goods_array: '[{"goods_id":"1","num":1}]' })
+    svc.call('PointOrder/createOrder', {
+      idf,
+      address_id: '999999',
+      type: '1',
+      passwd,
+      goods_array: '[{"goods_id":"1","num":1}]',
+    })
 
   it('arriving all at once get no more than ten checks; then even the right one meets the lock, for this member only', async () => {
-    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? pay(zhang, `9${i}`) : buy(zhang, `8${i}`))))
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => (i % 2 ? pay(zhang, `9${i}`) : buy(zhang, `8${i}`))),
+    )
     expect(answers.filter((a) => a.err === WRONG).length).toBeLessThanOrEqual(10)
     expect(answers.filter((a) => a.err !== WRONG).every((a) => a.err === LOCKED && a.msg === LOCKED_MSG)).toBe(true)
     expect(await pay(zhang, '123456')).toMatchObject({ err: LOCKED, msg: LOCKED_MSG })

@@ -38,7 +38,11 @@ describe('points summary', () => {
   ])('log type %s has %i rows', async (type, rows, amount) => {
     const list = await log(type)
     expect(list).toHaveLength(rows)
-    expect(list[0]).toEqual({ time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), remark: expect.any(String), amount })
+    expect(list[0]).toEqual({
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      remark: expect.any(String),
+      amount,
+    })
   })
 })
 
@@ -46,7 +50,9 @@ describe('daily sign-in', () => {
   it('counts once per calendar day, even when asked many times at once', async () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => svc.call('point/point_sign', { idf })))
     expect(answers.filter((a) => a.err === 0)).toEqual([{ err: 0, msg: '签到成功，获得10积分', data: null }])
-    expect(answers.filter((a) => a.err !== 0).every((a) => a.err === ALREADY_SIGNED && a.msg === '今日已签到')).toBe(true)
+    expect(answers.filter((a) => a.err !== 0).every((a) => a.err === ALREADY_SIGNED && a.msg === '今日已签到')).toBe(
+      true,
+    )
     expect((await info()).point_sign).toBe('130.00')
     expect(await log('9')).toHaveLength(13)
   })
@@ -65,7 +71,11 @@ describe('daily sign-in', () => {
 describe('stars for points', () => {
   it('gives 10 points per star', async () => {
     const before = await info()
-    expect(await svc.call('point/point_exchange', { idf, amount: '3' })).toEqual({ err: 0, msg: '兑换成功', data: null })
+    expect(await svc.call('point/point_exchange', { idf, amount: '3' })).toEqual({
+      err: 0,
+      msg: '兑换成功',
+      data: null,
+    })
     const after = await info()
     expect(Number(after.point_all) - Number(before.point_all)).toBeCloseTo(30, 2)
     expect(Number(before.star) - Number(after.star)).toBeCloseTo(3, 2)
@@ -77,6 +87,10 @@ describe('stars for points', () => {
   })
 
   it('refuses more stars than the balance', async () => {
-    expect(await svc.call('point/point_exchange', { idf, amount: '999999' })).toEqual({ err: BALANCE_LOW, msg: '星数量不足', data: null })
+    expect(await svc.call('point/point_exchange', { idf, amount: '999999' })).toEqual({
+      err: BALANCE_LOW,
+      msg: '星数量不足',
+      data: null,
+    })
   })
 })

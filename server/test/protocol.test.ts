@@ -38,15 +38,21 @@ describe('the response envelope', () => {
     expect(Object.keys(await res.json())).toEqual(['err', 'msg', 'data'])
   })
 
-  it.each(['http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])('allows the app origin %s (CORS)', async (origin) => {
-    const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin)
-    expect(res.headers.get('vary')).toContain('Origin')
-    const pre = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
-    expect(pre.status).toBe(204)
-    expect(pre.headers.get('access-control-allow-origin')).toBe(origin)
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST')
-  })
+  it.each(['http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'allows the app origin %s (CORS)',
+    async (origin) => {
+      const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(res.headers.get('vary')).toContain('Origin')
+      const pre = await fetch(svc.apiUrl, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      })
+      expect(pre.status).toBe(204)
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(pre.headers.get('access-control-allow-methods')).toContain('POST')
+    },
+  )
 
   it('allows its own origin and no other', async () => {
     const own = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: svc.url } })
@@ -54,7 +60,10 @@ describe('the response envelope', () => {
     for (const origin of ['https://evil.example', 'http://localhost:5173', 'null', `${svc.url}.evil.example`]) {
       const res = await fetch(`${svc.apiUrl}?${svc.query(['c=index&a=notice'])}`, { headers: { Origin: origin } })
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
-      const pre = await fetch(svc.apiUrl, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } })
+      const pre = await fetch(svc.apiUrl, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      })
       expect(pre.headers.get('access-control-allow-origin')).toBeNull()
     }
   })
@@ -63,7 +72,9 @@ describe('the response envelope', () => {
     const other = await startTestService({ appOrigins: ['https://app.veloquin.example'] })
     try {
       const origin = async (o: string) =>
-        (await fetch(`${other.apiUrl}?${other.query(['c=index&a=notice'])}`, { headers: { Origin: o } })).headers.get('access-control-allow-origin')
+        (await fetch(`${other.apiUrl}?${other.query(['c=index&a=notice'])}`, { headers: { Origin: o } })).headers.get(
+          'access-control-allow-origin',
+        )
       expect(await origin('https://app.veloquin.example')).toBe('https://app.veloquin.example')
       expect(await origin('capacitor://localhost')).toBeNull()
       expect(await origin(other.url)).toBe(other.url)
@@ -110,7 +121,11 @@ describe('the response envelope', () => {
     ['unknown', { idf: 'ffffffff-ffff-ffff-f' }],
     ['not of the session form', { idf: '10000001' }],
   ])('refuses a session identifier that is %s', async (_, params) => {
-    expect(await svc.call('fuxing/my_xing', params)).toEqual({ err: SESSION_INVALID, msg: '登录已失效，请重新登录', data: null })
+    expect(await svc.call('fuxing/my_xing', params)).toEqual({
+      err: SESSION_INVALID,
+      msg: '登录已失效，请重新登录',
+      data: null,
+    })
   })
 
   it('refuses methods other than GET and POST', async () => {
@@ -146,13 +161,19 @@ describe('form bodies', () => {
     fetch(`${svc.apiUrl}?${query}`, { method: 'POST', headers: { 'Content-Type': type }, body }).then((r) => r.json())
 
   it('merges form fields as parameters, "+" read as a space', async () => {
-    const r = await post(svc.query(['a=near_store', 'c=store', `idf=${idf}`, 'idx=1']), 'area=440305&name=%E6%9D%8E%E8%AE%B0+')
+    const r = await post(
+      svc.query(['a=near_store', 'c=store', `idf=${idf}`, 'idx=1']),
+      'area=440305&name=%E6%9D%8E%E8%AE%B0+',
+    )
     expect(r.err).toBe(0)
     expect(r.data.list.map((s: { store_name: string }) => s.store_name)).toEqual(['李记茶行'])
   })
 
   it('never lets the body override the signed query', async () => {
-    const r = await post(svc.query(['a=near_store', 'c=store', `idf=${idf}`, 'area=440304']), 'area=440305&idf=ffffffff-ffff-ffff-f&c=x')
+    const r = await post(
+      svc.query(['a=near_store', 'c=store', `idf=${idf}`, 'area=440304']),
+      'area=440305&idf=ffffffff-ffff-ffff-f&c=x',
+    )
     expect(r.err).toBe(0)
     expect(r.data.list.every((s: { area: string }) => s.area === '福田区')).toBe(true)
   })
@@ -216,11 +237,14 @@ describe('static files', () => {
     expect([r.status, r.type]).toEqual([status, type])
   })
 
-  it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/velq/assets/../src/app.ts', '/velq/assets/%2e%2e/src/app.ts'])(
-    'never leaves the served folder: %s',
-    async (path) => {
-      const r = await get(path)
-      expect(r.body).not.toMatch(/TOP-SECRET|startServer/)
-    },
-  )
+  it.each([
+    '/../secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/velq/assets/../src/app.ts',
+    '/velq/assets/%2e%2e/src/app.ts',
+  ])('never leaves the served folder: %s', async (path) => {
+    const r = await get(path)
+    expect(r.body).not.toMatch(/TOP-SECRET|startServer/)
+  })
 })

@@ -16,7 +16,16 @@ async function code(tel: string, type: 'reg' | 'findpw') {
 }
 
 const registration = (over: Record<string, string>) => ({
-  type: '1', username: '小新', invateID: ZHANG.sn, mobile: '13711112222', password: 'pw-1', smscode: '', province: '440000', city: '440300', area: '440305', ...over,
+  type: '1',
+  username: '小新',
+  invateID: ZHANG.sn,
+  mobile: '13711112222',
+  password: 'pw-1',
+  smscode: '',
+  province: '440000',
+  city: '440300',
+  area: '440305',
+  ...over,
 })
 
 describe('register/register', () => {
@@ -28,14 +37,22 @@ describe('register/register', () => {
     const info = (await svc.call('user/getUserInfo', { idf })).data
     expect(info).toMatchObject({ mname: '小新', tid: '1', status: '1', aread: '广东省 深圳市 南山区', mobile: tel })
     expect(info.sn).toMatch(/^1\d{7}$/)
-    const row = svc.db.prepare('SELECT r.sn FROM members m JOIN members r ON r.id = m.referrer_id WHERE m.mobile = ?').get(tel) as { sn: string }
+    const row = svc.db
+      .prepare('SELECT r.sn FROM members m JOIN members r ON r.id = m.referrer_id WHERE m.mobile = ?')
+      .get(tel) as { sn: string }
     expect(row.sn).toBe(ZHANG.sn)
   })
 
   it.each([
     ['an unknown referral code', async (tel: string) => ({ invateID: '99999999', smscode: await code(tel, 'reg') })],
-    ['a phone already registered as a consumer', async () => ({ mobile: ZHANG.tel, smscode: await code(ZHANG.tel, 'reg') })],
-    ['a wrong SMS code', async (tel: string) => ({ smscode: (Number(await code(tel, 'reg')) ^ 1).toString().padStart(6, '0') })],
+    [
+      'a phone already registered as a consumer',
+      async () => ({ mobile: ZHANG.tel, smscode: await code(ZHANG.tel, 'reg') }),
+    ],
+    [
+      'a wrong SMS code',
+      async (tel: string) => ({ smscode: (Number(await code(tel, 'reg')) ^ 1).toString().padStart(6, '0') }),
+    ],
     ['a code of another purpose', async (tel: string) => ({ smscode: await code(tel, 'findpw') })],
   ])('refuses %s without a code 0', async (_, over) => {
     const tel = '13711110002'
@@ -48,7 +65,9 @@ describe('register/register', () => {
   it('refuses a used code', async () => {
     const tel = '13711110003'
     const smscode = await code(tel, 'reg')
-    expect(((await svc.call("register/register", registration({ mobile: tel, smscode }))) as { code?: number }).code).toBe(0)
+    expect(
+      ((await svc.call('register/register', registration({ mobile: tel, smscode }))) as { code?: number }).code,
+    ).toBe(0)
     const again = await svc.call('register/register', registration({ mobile: tel, smscode, username: '又一个' }))
     expect(again.err).not.toBe(0)
   })
@@ -77,9 +96,14 @@ describe('user/findpasswd', () => {
 })
 
 describe('web registration page', () => {
-  const address = (r: string, t: string) => `${svc.apiUrl}?c=register&a=webRegist&r_id=${Buffer.from(r).toString('base64')}&tid=${Buffer.from(t).toString('base64')}`
+  const address = (r: string, t: string) =>
+    `${svc.apiUrl}?c=register&a=webRegist&r_id=${Buffer.from(r).toString('base64')}&tid=${Buffer.from(t).toString('base64')}`
   const post = (url: string, form: Record<string, string>) =>
-    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }).then((r) => r.text())
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    }).then((r) => r.text())
 
   it('shows the referrer and the role offered, as a page that runs no scripts', async () => {
     const res = await fetch(address('10000004', '3'))
@@ -103,14 +127,32 @@ describe('web registration page', () => {
     const url = address('10000003', '2')
     expect(await post(url, { step: 'sendcode', mobile: tel, mname: '<b>新店</b>' })).toContain('验证码已发送')
     const smscode = svc.outbox(tel).at(-1)!.code
-    const html = await post(url, { step: 'register', mobile: tel, mname: '<b>新店</b>', smscode, password: 'shop-1', confirmation: 'shop-1' })
+    const html = await post(url, {
+      step: 'register',
+      mobile: tel,
+      mname: '<b>新店</b>',
+      smscode,
+      password: 'shop-1',
+      confirmation: 'shop-1',
+    })
     expect(html).toContain('注册成功')
     const idf = await svc.login(tel, '2', 'shop-1')
-    expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({ tid: '2', status: '3', mname: '<b>新店</b>' })
+    expect((await svc.call('user/getUserInfo', { idf })).data).toMatchObject({
+      tid: '2',
+      status: '3',
+      mname: '<b>新店</b>',
+    })
   })
 
   it('shows typed values escaped and a refusal as text', async () => {
-    const html = await post(address('10000003', '4'), { step: 'register', mobile: '13733334444', mname: '"><img src=x>', smscode: '000000', password: 'a', confirmation: 'b' })
+    const html = await post(address('10000003', '4'), {
+      step: 'register',
+      mobile: '13733334444',
+      mname: '"><img src=x>',
+      smscode: '000000',
+      password: 'a',
+      confirmation: 'b',
+    })
     expect(html).toContain('两次输入的密码不一致')
     expect(html).not.toContain('<img src=x>')
     expect(html).toContain('&#34;&#62;&#60;img src=x&#62;')

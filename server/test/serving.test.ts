@@ -9,15 +9,17 @@ import { itemsOf, LI, startTestService, ZHANG, type TestService } from './client
 
 /** A raw GET with the headers given (Host among them), so nothing is added or normalised. */
 const get = (url: string, headers: Record<string, string> = {}) =>
-  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    const req = request(url, { method: 'GET', headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(url, { method: 'GET', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end()
+    },
+  )
 
 const SCRIPT = `console.log(${JSON.stringify('veloquin '.repeat(400))})`
 
@@ -164,25 +166,37 @@ describe('picture addresses', () => {
   ]
   const picturesIn = (v: unknown): string[] =>
     typeof v === 'string'
-      ? /\.(svg|png|jpe?g|gif|webp)$/i.test(v) || v.includes('/velq/') ? [v] : []
-      : v && typeof v === 'object' ? Object.values(v).flatMap(picturesIn) : []
+      ? /\.(svg|png|jpe?g|gif|webp)$/i.test(v) || v.includes('/velq/')
+        ? [v]
+        : []
+      : v && typeof v === 'object'
+        ? Object.values(v).flatMap(picturesIn)
+        : []
 
-  it.each(PICTURES)('%s: every picture under the public address, whatever Host the request names', async (endpoint, who, params) => {
-    const svc = await startTestService({ publicUrl: 'https://app.veloquin.example/' })
-    try {
-      const idf = who === 'merchant' ? await svc.login(LI.tel, LI.tid) : await svc.login(ZHANG.tel, ZHANG.tid)
-      const r = await get(`${svc.apiUrl}?${svc.query(itemsOf(endpoint, { idf, ...params }))}`, { Host: 'evil.example' })
-      const answer = JSON.parse(r.body.toString())
-      expect(answer.err).toBe(0)
-      const pictures = picturesIn(answer.data)
-      expect(pictures.length).toBeGreaterThan(0)
-      for (const p of pictures) expect(p).toMatch(/^https:\/\/app\.veloquin\.example\/velq\//)
-    } finally {
-      await svc.close()
-    }
-  })
+  it.each(PICTURES)(
+    '%s: every picture under the public address, whatever Host the request names',
+    async (endpoint, who, params) => {
+      const svc = await startTestService({ publicUrl: 'https://app.veloquin.example/' })
+      try {
+        const idf = who === 'merchant' ? await svc.login(LI.tel, LI.tid) : await svc.login(ZHANG.tel, ZHANG.tid)
+        const r = await get(`${svc.apiUrl}?${svc.query(itemsOf(endpoint, { idf, ...params }))}`, {
+          Host: 'evil.example',
+        })
+        const answer = JSON.parse(r.body.toString())
+        expect(answer.err).toBe(0)
+        const pictures = picturesIn(answer.data)
+        expect(pictures.length).toBeGreaterThan(0)
+        for (const p of pictures) expect(p).toMatch(/^https:\/\/app\.veloquin\.example\/velq\//)
+      } finally {
+        await svc.close()
+      }
+    },
+  )
 
-  it.each(['ftp://x.example', 'not an address', 'https://x.example/?a=1'])('refuses the public address %s at start', async (publicUrl) => {
-    await expect(startTestService({ publicUrl })).rejects.toThrow(/public address/)
-  })
+  it.each(['ftp://x.example', 'not an address', 'https://x.example/?a=1'])(
+    'refuses the public address %s at start',
+    async (publicUrl) => {
+      await expect(startTestService({ publicUrl })).rejects.toThrow(/public address/)
+    },
+  )
 })

@@ -17,7 +17,11 @@ describe('wrong passwords arriving all at once', () => {
     )
     const checked = answers.filter((a) => a.err === LOGIN_FAILED)
     expect(checked.length).toBeLessThanOrEqual(10)
-    expect(answers.filter((a) => a.err !== LOGIN_FAILED).every((a) => a.err === LOGIN_LOCKED && a.msg === '密码错误次数过多，请15分钟后再试')).toBe(true)
+    expect(
+      answers
+        .filter((a) => a.err !== LOGIN_FAILED)
+        .every((a) => a.err === LOGIN_LOCKED && a.msg === '密码错误次数过多，请15分钟后再试'),
+    ).toBe(true)
     expect(await svc.call('login/login', { tid: '6', tel, passwd: 'demo1234' })).toMatchObject({ err: LOGIN_LOCKED })
     // Another account is not affected.
     await expect(svc.login('13800000007', '7')).resolves.toBeTruthy()
@@ -25,19 +29,29 @@ describe('wrong passwords arriving all at once', () => {
 
   it('a right password forgives the earlier failures', async () => {
     const tel = '13800000003'
-    for (let i = 0; i < 9; i++) expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    for (let i = 0; i < 9; i++)
+      expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
     await svc.login(tel, '3')
-    for (let i = 0; i < 10; i++) expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    for (let i = 0; i < 10; i++)
+      expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
     expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_LOCKED)
   })
 
-  it.each([["' OR '1'='1"], ["13800000001' --"], ['13800000001" OR ""="'], ['%'], ['1380000000_'], ['13800000001;DROP TABLE members']])(
-    'a phone number of SQL metacharacters, %s, finds nobody',
-    async (tel) => {
-      expect(await svc.call('login/login', { tid: '1', tel, passwd: 'demo1234' })).toEqual({ err: LOGIN_FAILED, msg: '账号或密码错误', data: null })
-      expect((svc.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n).toBeGreaterThan(8)
-    },
-  )
+  it.each([
+    ["' OR '1'='1"],
+    ["13800000001' --"],
+    ['13800000001" OR ""="'],
+    ['%'],
+    ['1380000000_'],
+    ['13800000001;DROP TABLE members'],
+  ])('a phone number of SQL metacharacters, %s, finds nobody', async (tel) => {
+    expect(await svc.call('login/login', { tid: '1', tel, passwd: 'demo1234' })).toEqual({
+      err: LOGIN_FAILED,
+      msg: '账号或密码错误',
+      data: null,
+    })
+    expect((svc.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n).toBeGreaterThan(8)
+  })
 })
 
 describe('sessions', () => {
@@ -89,7 +103,9 @@ describe('per-address limits', () => {
     expect(r).toEqual({ err: TOO_MANY_REQUESTS, msg: '验证码请求过于频繁，请10分钟后再试', data: null })
     expect(svc.outbox('13811110003')).toEqual([])
     svc.clock.now += 6 * 60_000
-    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110003' })).msg).toBe('验证码请求过于频繁，请4分钟后再试')
+    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110003' })).msg).toBe(
+      '验证码请求过于频繁，请4分钟后再试',
+    )
   })
 
   it('leave the other calls alone', async () => {

@@ -8,13 +8,21 @@ describe('signature slice', () => {
     ['no idf at all', 'a=login&c=login&tel=13800000001', null],
     ['identifier of 20 characters', 'a=my_xing&c=fuxing&idf=3f2a9c1e-7b4d-4e2a-9', '3f2a9c1e-7b4d-4e2a-9'],
     ['longer identifier keeps its first 20', 'a=x&idf=0123456789abcdefghijKLMN', '0123456789abcdefghij'],
-    ['short identifier runs into the following items', 'a=i_list&c=fuxing&idf=abc123&idx=1&size=10', 'abc123&idx=1&size=10'],
+    [
+      'short identifier runs into the following items',
+      'a=i_list&c=fuxing&idf=abc123&idx=1&size=10',
+      'abc123&idx=1&size=10',
+    ],
     ['identifier at the end', 'a=getUserInfo&c=user&idf=abc123', 'abc123'],
     ['text beginning with idf=', 'idf=abc123&x=1', 'abc123&x=1'],
     ['"idf=" only inside a value', 'a=getGoodsList&c=goods&keyword=idf=abc', null],
     ['"idf=" only at the end of another name', 'a=x&c=y&xidf=abc', null],
     ['empty identifier', 'a=x&c=y&idf=&idx=2', '&idx=2'],
-    ['identifier inside a multi-pair item', 'c=Usermsg&a=getUserMsgCount&idf=3f2a9c1e-7b4d-4e2a-9', '3f2a9c1e-7b4d-4e2a-9'],
+    [
+      'identifier inside a multi-pair item',
+      'c=Usermsg&a=getUserMsgCount&idf=3f2a9c1e-7b4d-4e2a-9',
+      '3f2a9c1e-7b4d-4e2a-9',
+    ],
     ['non-ASCII values after a short identifier', 'a=x&idf=ab&name=李记茶行&z=1', 'ab&name=李记茶行&z=1'],
   ])('%s', (_, joined, slice) => {
     expect(signatureSlice(joined)).toBe(slice)

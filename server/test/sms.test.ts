@@ -28,7 +28,10 @@ describe('sms/sendcode', () => {
     const tel = '13712345678'
     expect((await svc.call('sms/sendcode', { type: 'pay', tel })).err).toBe(0)
     svc.clock.now += 59_000
-    expect(await svc.call('sms/sendcode', { type: 'pay', tel })).toMatchObject({ err: SMS_TOO_FREQUENT, msg: expect.stringContaining('频繁') })
+    expect(await svc.call('sms/sendcode', { type: 'pay', tel })).toMatchObject({
+      err: SMS_TOO_FREQUENT,
+      msg: expect.stringContaining('频繁'),
+    })
     expect((await svc.call('sms/sendcode', { type: 'findpw', tel })).err).toBe(0)
     svc.clock.now += 1_000
     expect((await svc.call('sms/sendcode', { type: 'pay', tel })).err).toBe(0)
@@ -58,22 +61,31 @@ describe('checking codes', () => {
     const code = issueCode(svc.db, tel, 'donation', t0)
     const id = checkCode(svc.db, tel, 'donation', code, t0 + 9 * 60_000)
     consumeCode(svc.db, id, t0 + 9 * 60_000)
-    expect(() => checkCode(svc.db, tel, 'donation', code, t0 + 9 * 60_000)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
+    expect(() => checkCode(svc.db, tel, 'donation', code, t0 + 9 * 60_000)).toThrow(
+      expect.objectContaining({ code: SMS_CODE_WRONG }),
+    )
     expect(() => consumeCode(svc.db, id, t0)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
   })
 
   it('refuses a code after 10 minutes and a code of another purpose', () => {
     const code = issueCode(svc.db, tel, 'changetel', t0)
     expect(() => checkCode(svc.db, tel, 'pay', code, t0)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
-    expect(() => checkCode(svc.db, tel, 'changetel', code, t0 + 10 * 60_000 + 1)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
+    expect(() => checkCode(svc.db, tel, 'changetel', code, t0 + 10 * 60_000 + 1)).toThrow(
+      expect.objectContaining({ code: SMS_CODE_WRONG }),
+    )
   })
 
   it('voids every outstanding code after five wrong tries, and a new code works again', () => {
     const code = issueCode(svc.db, tel, 'findpw', t0)
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 4; i++) expect(() => checkCode(svc.db, tel, 'findpw', wrong, t0)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
+    for (let i = 0; i < 4; i++)
+      expect(() => checkCode(svc.db, tel, 'findpw', wrong, t0)).toThrow(
+        expect.objectContaining({ code: SMS_CODE_WRONG }),
+      )
     expect(() => checkCode(svc.db, tel, 'findpw', code, t0)).not.toThrow()
-    expect(() => checkCode(svc.db, tel, 'findpw', wrong, t0)).toThrow(expect.objectContaining({ code: SMS_CODE_LOCKED }))
+    expect(() => checkCode(svc.db, tel, 'findpw', wrong, t0)).toThrow(
+      expect.objectContaining({ code: SMS_CODE_LOCKED }),
+    )
     expect(() => checkCode(svc.db, tel, 'findpw', code, t0)).toThrow(expect.objectContaining({ code: SMS_CODE_WRONG }))
     const fresh = issueCode(svc.db, tel, 'findpw', t0 + 1)
     expect(() => checkCode(svc.db, tel, 'findpw', fresh, t0 + 1)).not.toThrow()

@@ -10,12 +10,18 @@ import PagedList from './PagedList.vue'
 function listOf(answers: (string[] | null)[], emptyText?: string) {
   const paging = usePaging<string>({ fetch: async () => (answers.length ? answers.shift()! : []) })
   const Host = defineComponent({
-    render: () => h(PagedList<string>, { paging, emptyText }, { default: ({ row }: { row: string }) => h('div', { class: 'row' }, row) }),
+    render: () =>
+      h(
+        PagedList<string>,
+        { paging, emptyText },
+        { default: ({ row }: { row: string }) => h('div', { class: 'row' }, row) },
+      ),
   })
   return { paging, wrapper: mount(Host, { attachTo: document.body }) }
 }
 
-const emptyState = (w: ReturnType<typeof listOf>['wrapper']) => (w.find('.van-empty').exists() ? w.find('.van-empty__description').text() : null)
+const emptyState = (w: ReturnType<typeof listOf>['wrapper']) =>
+  w.find('.van-empty').exists() ? w.find('.van-empty__description').text() : null
 
 describe('the paged list', () => {
   it('a first page without rows shows the empty state under the toast', async () => {

@@ -17,7 +17,10 @@ export function usePhoneCode(type: SmsType) {
   // Every change of the number sets the button at once, also while the countdown runs (its next tick disables it again).
   watch(phone, follow, { flush: 'sync' })
   // When the countdown ends, the button follows the number again.
-  watch(() => btn.timer, (timer) => timer === null && follow())
+  watch(
+    () => btn.timer,
+    (timer) => timer === null && follow(),
+  )
 
   function send(): Promise<void> | void {
     if (!phoneEntryCheck(phone.value)) return

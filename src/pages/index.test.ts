@@ -11,7 +11,10 @@ async function shell() {
   windows.expose(windows.open('pages/home/home_sub', { animation: 'none', host: 'home_main' }), { load: ops.load })
   windows.expose(windows.get('mine')!, { getNewMsg: ops.getNewMsg })
   const tap = async (label: string) => {
-    await screen.wrapper.findAll('.tab').find((t) => t.text() === label)!.trigger('click')
+    await screen.wrapper
+      .findAll('.tab')
+      .find((t) => t.text() === label)!
+      .trigger('click')
     await settle()
   }
   return { ...screen, ...ops, tap }

@@ -73,7 +73,14 @@ describe('signing in', () => {
 
   it('after a sign-out reuses the shell: closes the account screen and reloads all but home_main and login', async () => {
     fakeService({ 'login/login': ok({ sn: SN }) })
-    for (const path of ['index', 'pages/home/home_main', 'pages/home/home_sub', 'pages/home/mine', 'pages/mine/accountInfo', 'pages/middle/star'])
+    for (const path of [
+      'index',
+      'pages/home/home_main',
+      'pages/home/home_sub',
+      'pages/home/mine',
+      'pages/mine/accountInfo',
+      'pages/middle/star',
+    ])
       windows.open(path, { animation: 'none' })
     const { tap } = await signInScreen('role1', '13800000001', 'pw')
     const before = Object.fromEntries(windows.ids().map((id) => [id, windows.get(id)!.generation]))

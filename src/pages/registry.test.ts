@@ -18,7 +18,10 @@ describe('screens whose loaders are a module of their own', () => {
   })
 
   it('after the loaders fail to load, the next opening asks for them again', async () => {
-    const loaders = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ './middle/star.vue': async () => ({ default: Star }) })
+    const loaders = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ './middle/star.vue': async () => ({ default: Star }) })
     const screens = screenRegistry({}, loaders)
     const first = screens.resolve('pages/middle/star') as { load: () => Promise<unknown> }
     await expect(first.load()).rejects.toThrow('offline')

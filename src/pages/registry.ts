@@ -19,15 +19,23 @@ export function moduleKey(path: string): string {
  * The screens of the app: those at hand by page path, the others by their module loaders. Only a
  * screen that has loaded is kept: after a failure (network gone) the next opening tries again.
  */
-export function screenRegistry(eager: Record<string, Component>, loaders: ScreenLoaders): Screens & { has(path: string): boolean } {
+export function screenRegistry(
+  eager: Record<string, Component>,
+  loaders: ScreenLoaders,
+): Screens & { has(path: string): boolean } {
   // Loaders that come as a module of their own are asked for once; a failed attempt is asked again.
   let lazy = typeof loaders === 'function' ? null : loaders
   let asking: Promise<Record<string, ScreenLoader>> | null = null
   const lazyLoaders = () =>
-    lazy ? Promise.resolve(lazy) : (asking ??= (loaders as () => Promise<Record<string, ScreenLoader>>)().then((l) => (lazy = l), (e: unknown) => {
-      asking = null
-      throw e
-    }))
+    lazy
+      ? Promise.resolve(lazy)
+      : (asking ??= (loaders as () => Promise<Record<string, ScreenLoader>>)().then(
+          (l) => (lazy = l),
+          (e: unknown) => {
+            asking = null
+            throw e
+          },
+        ))
   const loaded = new Map<string, Component>(Object.entries(eager).map(([path, c]) => [path, markRaw(c)]))
   const loading = new Map<string, Promise<Component>>()
   const comingSoon = markRaw(ComingSoon)

@@ -17,7 +17,9 @@ function sources(dir: string): string[] {
 describe('the platform layer', () => {
   it('imports nothing of the screens, the shared screen pieces or the service layer', () => {
     const reaching = sources(here).filter((file) =>
-      /(?:from|import)\s*\(?\s*['"](?:@\/|(?:\.\.\/)+)(?:pages|components|composables|service)\//.test(readFileSync(file, 'utf8')),
+      /(?:from|import)\s*\(?\s*['"](?:@\/|(?:\.\.\/)+)(?:pages|components|composables|service)\//.test(
+        readFileSync(file, 'utf8'),
+      ),
     )
     expect(reaching).toEqual([])
   })

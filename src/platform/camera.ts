@@ -41,7 +41,10 @@ async function fromShell(source: PhotoSource): Promise<PickedPicture | null> {
 }
 
 /** The picture chosen through a file input; `input` is there for tests. */
-export function fromFileInput(source: PhotoSource, input: HTMLInputElement = document.createElement('input')): Promise<PickedPicture | null> {
+export function fromFileInput(
+  source: PhotoSource,
+  input: HTMLInputElement = document.createElement('input'),
+): Promise<PickedPicture | null> {
   input.type = 'file'
   input.accept = 'image/*'
   if (source === 'camera') input.setAttribute('capture', 'environment')

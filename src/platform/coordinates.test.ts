@@ -6,10 +6,12 @@ const BD09_TO_GCJ02 = { from: [116.404, 39.915] as LngLat, to: [116.397627291193
 const WGS84_TO_GCJ02 = { from: [116.404, 39.915] as LngLat, to: [116.41024449916938, 39.91640428150164] as LngLat }
 const TIANANMEN_BD09: LngLat = [116.403963, 39.915119]
 
-const within = (a: LngLat, b: LngLat, eps: number) => [a[0] - b[0], a[1] - b[1]].forEach((d) => expect(Math.abs(d)).toBeLessThan(eps))
+const within = (a: LngLat, b: LngLat, eps: number) =>
+  [a[0] - b[0], a[1] - b[1]].forEach((d) => expect(Math.abs(d)).toBeLessThan(eps))
 
 describe('datum conversions', () => {
-  it('BD-09 → GCJ-02 matches the published point', () => within(bd09ToGcj02(BD09_TO_GCJ02.from), BD09_TO_GCJ02.to, 1e-5))
+  it('BD-09 → GCJ-02 matches the published point', () =>
+    within(bd09ToGcj02(BD09_TO_GCJ02.from), BD09_TO_GCJ02.to, 1e-5))
 
   it('GCJ-02 → WGS-84 is the exact inverse: the published GPS point comes back within 1e-6°', () =>
     within(gcj02ToWgs84(WGS84_TO_GCJ02.to), WGS84_TO_GCJ02.from, 1e-6))

@@ -59,21 +59,37 @@ function sharedDialog(open: () => Promise<unknown>): Promise<boolean> {
 }
 
 export function alert(message: string, title: string = DEFAULT_TITLE): Promise<void> {
-  return sharedDialog(() => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })).then(() => undefined)
+  return sharedDialog(() => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })).then(
+    () => undefined,
+  )
 }
 
 /**
  * A confirm dialog; `buttons` are given negative first ("否", "是"), and the promise tells
  * whether the second (acting) button was tapped.
  */
-export function confirm(message: string, title: string = DEFAULT_TITLE, buttons: readonly [string, string] = ['否', '是']): Promise<boolean> {
+export function confirm(
+  message: string,
+  title: string = DEFAULT_TITLE,
+  buttons: readonly [string, string] = ['否', '是'],
+): Promise<boolean> {
   return sharedDialog(() =>
-    showConfirmDialog({ title, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1], closeOnPopstate: false }),
+    showConfirmDialog({
+      title,
+      message,
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+      closeOnPopstate: false,
+    }),
   )
 }
 
 /** A confirm dialog whose first button acts ("确认" before "取消"); tells whether it was tapped. */
-export function confirmFirst(message: string, title: string = DEFAULT_TITLE, buttons: readonly [string, string] = ['确认', '取消']): Promise<boolean> {
+export function confirmFirst(
+  message: string,
+  title: string = DEFAULT_TITLE,
+  buttons: readonly [string, string] = ['确认', '取消'],
+): Promise<boolean> {
   // The widget's own cancel slot stands first; only a tap on it acts, any other ending does not,
   // and the colours follow the roles: the acting button blue, the other plain.
   return showConfirmDialog({

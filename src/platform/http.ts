@@ -52,7 +52,11 @@ export const http = {
   postForm(url: string, form: FormRecord): Promise<string> {
     return send(
       url,
-      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(form) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: encodeForm(form),
+      },
       http.timeoutMs,
     )
   },

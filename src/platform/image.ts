@@ -2,7 +2,9 @@
 
 export class PictureUnreadable extends Error {}
 
-async function decode(picture: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; release(): void }> {
+async function decode(
+  picture: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; release(): void }> {
   if (picture.size === 0) throw new PictureUnreadable('empty file')
   if (typeof createImageBitmap === 'function') {
     try {

@@ -6,6 +6,8 @@ import { isNative } from './native'
 export function installOfflineApp(): void {
   if (import.meta.env.DEV || isNative() || !('serviceWorker' in navigator)) return
   void import('virtual:pwa-register')
-    .then(({ registerSW }) => registerSW({ immediate: true, onRegisterError: (e) => debugLog('离线应用注册失败', String(e)) }))
+    .then(({ registerSW }) =>
+      registerSW({ immediate: true, onRegisterError: (e) => debugLog('离线应用注册失败', String(e)) }),
+    )
     .catch((e) => debugLog('离线应用注册失败', String(e)))
 }

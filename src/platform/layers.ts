@@ -43,10 +43,11 @@ export function useBackLayer(open: Ref<boolean>): void {
   watch(
     open,
     (isOpen) => {
-      if (isOpen && !unregister) unregister = pushLayer(() => {
-        unregister = null
-        open.value = false
-      })
+      if (isOpen && !unregister)
+        unregister = pushLayer(() => {
+          unregister = null
+          open.value = false
+        })
       if (!isOpen) stop()
     },
     { immediate: true, flush: 'sync' },

@@ -22,14 +22,24 @@ export async function geocode(address: string, city: string): Promise<LngLat> {
   } catch (e) {
     throw new GeocodeError({ status: -1, msg: e instanceof Error ? e.message : String(e) })
   }
-  const loc = (answer as { status?: unknown; result?: { location?: { lng?: unknown; lat?: unknown } } } | null)
+  const loc = answer as { status?: unknown; result?: { location?: { lng?: unknown; lat?: unknown } } } | null
   const { lng, lat } = loc?.result?.location ?? {}
-  if (loc?.status !== 0 || typeof lng !== 'number' || typeof lat !== 'number' || !Number.isFinite(lng) || !Number.isFinite(lat)) throw new GeocodeError(answer)
+  if (
+    loc?.status !== 0 ||
+    typeof lng !== 'number' ||
+    typeof lat !== 'number' ||
+    !Number.isFinite(lng) ||
+    !Number.isFinite(lat)
+  )
+    throw new GeocodeError(answer)
   return [lng, lat]
 }
 
 interface GeolocationPlugin {
-  getCurrentPosition(o: { enableHighAccuracy?: boolean; timeout?: number }): Promise<{ coords: { longitude: number; latitude: number } }>
+  getCurrentPosition(o: {
+    enableHighAccuracy?: boolean
+    timeout?: number
+  }): Promise<{ coords: { longitude: number; latitude: number } }>
 }
 
 const POSITION_TIMEOUT_MS = 15000

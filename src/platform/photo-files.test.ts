@@ -17,7 +17,9 @@ vi.mock('@capacitor/filesystem', () => ({
     }),
   },
 }))
-vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'capacitor://localhost/_capacitor_file_') } }))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'capacitor://localhost/_capacitor_file_') },
+}))
 vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
@@ -27,10 +29,13 @@ vi.mock('@capacitor/camera', () => ({
 const { compressedFileName, keepInDocuments } = await import('./photo-files')
 
 function stubFetch() {
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-    shell.fetched.push(url)
-    return new Response(new Blob(['photo bytes'], { type: 'image/jpeg' }))
-  }))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      shell.fetched.push(url)
+      return new Response(new Blob(['photo bytes'], { type: 'image/jpeg' }))
+    }),
+  )
 }
 
 afterEach(() => {
@@ -55,7 +60,10 @@ describe('photos in the document folder of the phone shell', () => {
     now.mockReturnValue(1_700_000_000_002)
     await pickPicture('camera')
     now.mockRestore()
-    expect(shell.written.map((w) => [w.path, w.directory])).toEqual([['head.jpg', 'DOCUMENTS'], ['head.jpg', 'DOCUMENTS']])
+    expect(shell.written.map((w) => [w.path, w.directory])).toEqual([
+      ['head.jpg', 'DOCUMENTS'],
+      ['head.jpg', 'DOCUMENTS'],
+    ])
     expect(atob(shell.written[0].data)).toBe('photo bytes')
     expect(shell.fetched.filter((u) => u.includes('head.jpg'))).toEqual([
       'capacitor://localhost/_capacitor_file_/docs/head.jpg?version=1700000000001',
@@ -74,6 +82,8 @@ describe('photos in the document folder of the phone shell', () => {
   it('the compressed copy is named by the start time in milliseconds and holds the Base64 of the data URL', async () => {
     shell.native = true
     await keepInDocuments(compressedFileName(1_700_000_000_123), 'data:image/jpeg;base64,/9j/4AAQ')
-    expect(shell.written).toEqual([{ path: '1700000000123.jpg', data: '/9j/4AAQ', directory: 'DOCUMENTS', recursive: true }])
+    expect(shell.written).toEqual([
+      { path: '1700000000123.jpg', data: '/9j/4AAQ', directory: 'DOCUMENTS', recursive: true },
+    ])
   })
 })

@@ -23,7 +23,15 @@ function base64Of(picture: Blob | string): Promise<string> {
  */
 export async function keepInDocuments(name: string, picture: Blob | string): Promise<string | null> {
   if (!isNative()) return null
-  const [{ Filesystem, Directory }, { Capacitor }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/core')])
-  const { uri } = await Filesystem.writeFile({ path: name, data: await base64Of(picture), directory: Directory.Documents, recursive: true })
+  const [{ Filesystem, Directory }, { Capacitor }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/core'),
+  ])
+  const { uri } = await Filesystem.writeFile({
+    path: name,
+    data: await base64Of(picture),
+    directory: Directory.Documents,
+    recursive: true,
+  })
   return Capacitor.convertFileSrc(uri)
 }

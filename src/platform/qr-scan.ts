@@ -56,7 +56,10 @@ const GONE_AFTER_FRAMES = 5
  * What each frame decoded (null: no code) in, each code out once: the same code stays in front of
  * the camera for many frames, and a blurred frame now and then must not make it count again.
  */
-export function newCodesOnly(onCode: (text: string) => void, goneAfter = GONE_AFTER_FRAMES): (text: string | null) => void {
+export function newCodesOnly(
+  onCode: (text: string) => void,
+  goneAfter = GONE_AFTER_FRAMES,
+): (text: string | null) => void {
   let last: string | null = null
   let misses = 0
   return (text) => {
@@ -75,7 +78,10 @@ export function newCodesOnly(onCode: (text: string) => void, goneAfter = GONE_AF
  * Shows the rear camera in `video` and decodes its frames; every code found goes to `onCode`.
  * Resolves, once the camera runs, to the function that stops it.
  */
-export async function startCameraScan(video: HTMLVideoElement, onCode: (code: ScannedCode) => void): Promise<() => void> {
+export async function startCameraScan(
+  video: HTMLVideoElement,
+  onCode: (code: ScannedCode) => void,
+): Promise<() => void> {
   if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable('no camera access in this browser')
   let stream: MediaStream
   try {

@@ -16,15 +16,19 @@ function decodeWithIcon(dataUrl: string): string | null {
   const pad = 10
   const w = png.width + 2 * pad
   const framed = new Uint8ClampedArray(w * w * 4).fill(255)
-  for (let y = 0; y < png.height; y++) framed.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4)
+  for (let y = 0; y < png.height; y++)
+    framed.set(png.data.subarray(y * png.width * 4, (y + 1) * png.width * 4), ((y + pad) * w + pad) * 4)
   return decodeQrFromPixels(framed, w, w)
 }
 
 describe('referral QR code', () => {
-  it.each(['1', '2', '5'] as const)('kind %s: the drawn code, icon over its centre, reads back as the referral text', async (kind) => {
-    const text = referralText('10000001', kind, 'http://127.0.0.1:8090/velq/api.php')
-    const png = await renderQr(text)
-    expect(PNG.sync.read(Buffer.from(png.split(',')[1], 'base64')).width).toBe(QR_SIZE)
-    expect(decodeWithIcon(png)).toBe(text)
-  })
+  it.each(['1', '2', '5'] as const)(
+    'kind %s: the drawn code, icon over its centre, reads back as the referral text',
+    async (kind) => {
+      const text = referralText('10000001', kind, 'http://127.0.0.1:8090/velq/api.php')
+      const png = await renderQr(text)
+      expect(PNG.sync.read(Buffer.from(png.split(',')[1], 'base64')).width).toBe(QR_SIZE)
+      expect(decodeWithIcon(png)).toBe(text)
+    },
+  )
 })

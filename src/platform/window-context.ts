@@ -24,7 +24,13 @@ export interface WindowContext {
  * The standard opening: the screen in a window with this identifier, its `value` as extras,
  * shown at once with a 300 ms pop-in; an open window of that identifier is shown again unchanged.
  */
-export function openwindows(path: string, id: string, value?: unknown, opener: string | null = null, opts: Omit<OpenOptions, 'id' | 'value' | 'opener'> = {}): void {
+export function openwindows(
+  path: string,
+  id: string,
+  value?: unknown,
+  opener: string | null = null,
+  opts: Omit<OpenOptions, 'id' | 'value' | 'opener'> = {},
+): void {
   windows.open(path, { animation: 'pop-in' as Animation, ...opts, id, value, opener })
 }
 

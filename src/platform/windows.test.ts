@@ -153,22 +153,44 @@ describe('windows', () => {
     }
 
     it.each([
-      ['an operation that rejects later', (rec: ReturnType<typeof windows.open>) => {
-        windows.expose(rec, { load: () => Promise.reject(new Error('gone')) })
-        windows.run('list', 'load')
-      }, 'list.load'],
-      ['an operation that throws', (rec: ReturnType<typeof windows.open>) => {
-        windows.expose(rec, { load: () => { throw new Error('gone') } })
-        windows.run('list', 'load')
-      }, 'list.load'],
-      ['a back handler that rejects later', (rec: ReturnType<typeof windows.open>) => {
-        windows.setBack(rec, () => Promise.reject(new Error('gone')))
-        windows.back()
-      }, 'list.back'],
-      ['a back handler that throws', (rec: ReturnType<typeof windows.open>) => {
-        windows.setBack(rec, () => { throw new Error('gone') })
-        windows.back()
-      }, 'list.back'],
+      [
+        'an operation that rejects later',
+        (rec: ReturnType<typeof windows.open>) => {
+          windows.expose(rec, { load: () => Promise.reject(new Error('gone')) })
+          windows.run('list', 'load')
+        },
+        'list.load',
+      ],
+      [
+        'an operation that throws',
+        (rec: ReturnType<typeof windows.open>) => {
+          windows.expose(rec, {
+            load: () => {
+              throw new Error('gone')
+            },
+          })
+          windows.run('list', 'load')
+        },
+        'list.load',
+      ],
+      [
+        'a back handler that rejects later',
+        (rec: ReturnType<typeof windows.open>) => {
+          windows.setBack(rec, () => Promise.reject(new Error('gone')))
+          windows.back()
+        },
+        'list.back',
+      ],
+      [
+        'a back handler that throws',
+        (rec: ReturnType<typeof windows.open>) => {
+          windows.setBack(rec, () => {
+            throw new Error('gone')
+          })
+          windows.back()
+        },
+        'list.back',
+      ],
     ])('%s', async (_, act, what) => {
       clearDebugLines()
       unhandled.mockClear()

@@ -218,9 +218,7 @@ export const windows = {
 
   /** The top-most shown top-level window, the one the back key speaks to. */
   top(): WindowRecord | undefined {
-    return state.windows
-      .filter((w) => w.host === null && !w.hidden && !w.closing)
-      .sort((a, b) => b.order - a.order)[0]
+    return state.windows.filter((w) => w.host === null && !w.hidden && !w.closing).sort((a, b) => b.order - a.order)[0]
   },
 
   back(): void {

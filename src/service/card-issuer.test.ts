@@ -37,7 +37,11 @@ describe('the card-prefix table', () => {
 })
 
 describe('the bank field after a change of the number', () => {
-  const table = new Map([['62', 'A-x-借记卡'], ['622', 'B银行--贷记卡'], ['0040', 'C-y-z-借记卡']])
+  const table = new Map([
+    ['62', 'A-x-借记卡'],
+    ['622', 'B银行--贷记卡'],
+    ['0040', 'C-y-z-借记卡'],
+  ])
   it.each([
     ['62', '', 'A'],
     ['622', 'A', 'B银行'],
@@ -59,7 +63,11 @@ describe('the generator of the table', () => {
 
   it('writes "bank--card type", keeps the first bank of a repeated prefix, and lets the telling rows win', () => {
     const table = buildTable(source)
-    expect(Object.fromEntries([...table].filter(([k]) => k.length > 2 && !['622848', '6223093310', '00405512', '621452'].includes(k)))).toEqual({
+    expect(
+      Object.fromEntries(
+        [...table].filter(([k]) => k.length > 2 && !['622848', '6223093310', '00405512', '621452'].includes(k)),
+      ),
+    ).toEqual({
       '622309': '工商银行-牡丹灵通卡-借记卡',
       '123456': '甲银行--借记卡',
       '5200': '甲银行--贷记卡',

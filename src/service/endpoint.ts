@@ -21,7 +21,8 @@ export interface Endpoint<P extends string = string, O extends string = never, D
   readonly data?: D
 }
 
-export type ParamsOf<E> = E extends Endpoint<infer P, infer O, unknown> ? { [K in P]: string } & { [K in O]?: string } : never
+export type ParamsOf<E> =
+  E extends Endpoint<infer P, infer O, unknown> ? { [K in P]: string } & { [K in O]?: string } : never
 export type DataOf<E> = E extends Endpoint<string, string, infer D> ? D : never
 
 /** Declares an endpoint named "controller/action" with its transport and parameters. */
@@ -39,7 +40,10 @@ export function endpoint<D = unknown>() {
 }
 
 /** The parameter list of a call, in the grouping the endpoint uses. */
-export function itemsOf<P extends string, O extends string>(ep: Endpoint<P, O, unknown>, values: Record<string, string | undefined>): Item[] {
+export function itemsOf<P extends string, O extends string>(
+  ep: Endpoint<P, O, unknown>,
+  values: Record<string, string | undefined>,
+): Item[] {
   const items: Item[] = []
   const rest = [...ep.params, ...ep.optional.filter((n) => values[n] !== undefined)] as string[]
   switch (ep.grouping) {
@@ -47,13 +51,23 @@ export function itemsOf<P extends string, O extends string>(ep: Endpoint<P, O, u
       items.push([['c', ep.c]], [['a', ep.a]])
       break
     case 'c&a':
-      items.push([['c', ep.c], ['a', ep.a]])
+      items.push([
+        ['c', ep.c],
+        ['a', ep.a],
+      ])
       break
     case 'a&c':
-      items.push([['a', ep.a], ['c', ep.c]])
+      items.push([
+        ['a', ep.a],
+        ['c', ep.c],
+      ])
       break
     case 'c&a&idf':
-      items.push([['c', ep.c], ['a', ep.a], ['idf', values.idf ?? '']])
+      items.push([
+        ['c', ep.c],
+        ['a', ep.a],
+        ['idf', values.idf ?? ''],
+      ])
       rest.splice(rest.indexOf('idf'), 1)
       break
   }

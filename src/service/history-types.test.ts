@@ -33,7 +33,8 @@ describe('history cards', () => {
 
   it('builds cards by history type; an unknown type has none', () => {
     expect(historyCard('16', { time: '2017-06-01 08:30:00', remark: '兑换', amount: 3 })).toEqual({
-      heading: '2017-06-01 08:30', lines: [['说明:兑换', '得星：3']],
+      heading: '2017-06-01 08:30',
+      lines: [['说明:兑换', '得星：3']],
     })
     expect(historyCard('7', {})).toBeNull()
     expect(historyCard('constructor', {})).toBeNull()

@@ -12,7 +12,7 @@ export interface CardLines {
 }
 
 export type CardKind =
-  | 'yield' | 'buyBack' | 'points' | 'exchange' | 'blessingGiven' | 'blessingReceived' | 'starReceived' | 'starGiven'
+  'yield' | 'buyBack' | 'points' | 'exchange' | 'blessingGiven' | 'blessingReceived' | 'starReceived' | 'starGiven'
 
 type Row = Record<string, unknown>
 
@@ -42,8 +42,14 @@ const cards: Record<CardKind, (r: Row) => CardLines> = {
   }),
   points: (r) => ({ heading: cut(r.time, 11), lines: [[`说明:${text(r.remark)}`, `积分：${text(r.amount)}`]] }),
   exchange: (r) => ({ heading: cut(r.time, 16), lines: [[`说明:${text(r.remark)}`, `得星：${text(r.amount)}`]] }),
-  blessingGiven: (r) => ({ heading: cut(r.ftime, 16), lines: [[`获赠人：${text(r.name)}`, `福值：${text(r.amount)}`]] }),
-  blessingReceived: (r) => ({ heading: cut(r.ftime, 16), lines: [[`转赠人：${text(r.name)}`, `福值：${text(r.amount)}`]] }),
+  blessingGiven: (r) => ({
+    heading: cut(r.ftime, 16),
+    lines: [[`获赠人：${text(r.name)}`, `福值：${text(r.amount)}`]],
+  }),
+  blessingReceived: (r) => ({
+    heading: cut(r.ftime, 16),
+    lines: [[`转赠人：${text(r.name)}`, `福值：${text(r.amount)}`]],
+  }),
   starReceived: (r) => ({ heading: text(r.ftime), lines: [[`转赠人:${text(r.name)}`, `得星数：${text(r.amount)}`]] }),
   starGiven: (r) => ({ heading: text(r.ftime), lines: [[`获赠人:${text(r.name)}`, `赠星数：${text(r.amount)}`]] }),
 }
@@ -65,8 +71,14 @@ export function historyExtras(value: unknown): HistoryExtras {
 }
 
 type HistoryEndpoint =
-  | 'fuxing/y_i_list' | 'fuxing/y_t_list' | 'fuxing/i_list' | 'fuxing/t_list' | 'feedback/feedbacklist'
-  | 'point/point_log' | 'Fuxing/donation' | 'fuxing/donation'
+  | 'fuxing/y_i_list'
+  | 'fuxing/y_t_list'
+  | 'fuxing/i_list'
+  | 'fuxing/t_list'
+  | 'feedback/feedbacklist'
+  | 'point/point_log'
+  | 'Fuxing/donation'
+  | 'fuxing/donation'
 
 interface HistoryOf<K extends HistoryEndpoint> {
   title: (x: HistoryExtras) => string
@@ -81,14 +93,23 @@ export type HistoryType = { [K in HistoryEndpoint]: HistoryOf<K> }[HistoryEndpoi
 const history = <K extends HistoryEndpoint>(h: HistoryOf<K>): HistoryType => h as unknown as HistoryType
 const titled = (title: string) => () => title
 
-const yieldHistory = (title: string, endpoint: 'fuxing/y_i_list' | 'fuxing/y_t_list' | 'fuxing/i_list' | 'fuxing/t_list') =>
-  history({ title: titled(title), endpoint, params: (page) => ({ idx: page, size: '10' }), card: 'yield' })
+const yieldHistory = (
+  title: string,
+  endpoint: 'fuxing/y_i_list' | 'fuxing/y_t_list' | 'fuxing/i_list' | 'fuxing/t_list',
+) => history({ title: titled(title), endpoint, params: (page) => ({ idx: page, size: '10' }), card: 'yield' })
 
 // The points rows hand their log type as `name`: income rows earn (得积分), expenditure rows spend (支出积分).
 // The lottery rows: "10" comes from the income row 抽奖, "12" from the expenditure row 抽奖.
-const POINTS_SUFFIX: Record<string, string> = { '8': '得积分', '9': '得积分', '10': '得积分', '11': '支出积分', '12': '支出积分' }
+const POINTS_SUFFIX: Record<string, string> = {
+  '8': '得积分',
+  '9': '得积分',
+  '10': '得积分',
+  '11': '支出积分',
+  '12': '支出积分',
+}
 
-const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined)
+const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined
 
 /** The history screen's types, by the extras `type`. */
 export const historyTypes: Record<string, HistoryType> = {
@@ -96,22 +117,52 @@ export const historyTypes: Record<string, HistoryType> = {
   '1': yieldHistory('昨日推荐得星', 'fuxing/y_t_list'),
   '2': yieldHistory('激励得星', 'fuxing/i_list'),
   '3': yieldHistory('推荐得星', 'fuxing/t_list'),
-  '4': history({ title: titled('回购记录'), endpoint: 'feedback/feedbacklist', params: (page) => ({ page }), card: 'buyBack' }),
+  '4': history({
+    title: titled('回购记录'),
+    endpoint: 'feedback/feedbacklist',
+    params: (page) => ({ page }),
+    card: 'buyBack',
+  }),
   '5': history({
     title: (x) => x.title + (own(POINTS_SUFFIX, x.name) ?? ''),
     endpoint: 'point/point_log',
     params: (page, x) => ({ type: x.name, idx: page }),
     card: 'points',
   }),
-  '16': history({ title: titled('兑换得星'), endpoint: 'point/point_log', params: (page) => ({ idx: page, type: '16' }), card: 'exchange' }),
-  '98': history({ title: titled('福转赠记录'), endpoint: 'Fuxing/donation', params: (page) => ({ idx: page, tid: '14' }), card: 'blessingGiven' }),
-  '99': history({ title: titled('福获赠记录'), endpoint: 'Fuxing/donation', params: (page) => ({ idx: page, tid: '15' }), card: 'blessingReceived' }),
+  '16': history({
+    title: titled('兑换得星'),
+    endpoint: 'point/point_log',
+    params: (page) => ({ idx: page, type: '16' }),
+    card: 'exchange',
+  }),
+  '98': history({
+    title: titled('福转赠记录'),
+    endpoint: 'Fuxing/donation',
+    params: (page) => ({ idx: page, tid: '14' }),
+    card: 'blessingGiven',
+  }),
+  '99': history({
+    title: titled('福获赠记录'),
+    endpoint: 'Fuxing/donation',
+    params: (page) => ({ idx: page, tid: '15' }),
+    card: 'blessingReceived',
+  }),
 }
 
 /** The star transfer history's kinds, by the extras `title`. */
 export const starTransferKinds: Record<string, HistoryType> = {
-  获赠: history({ title: titled('获赠'), endpoint: 'fuxing/donation', params: (page) => ({ tid: '12', idx: page }), card: 'starReceived' }),
-  转赠: history({ title: titled('转赠'), endpoint: 'fuxing/donation', params: (page) => ({ tid: '11', idx: page }), card: 'starGiven' }),
+  获赠: history({
+    title: titled('获赠'),
+    endpoint: 'fuxing/donation',
+    params: (page) => ({ tid: '12', idx: page }),
+    card: 'starReceived',
+  }),
+  转赠: history({
+    title: titled('转赠'),
+    endpoint: 'fuxing/donation',
+    params: (page) => ({ tid: '11', idx: page }),
+    card: 'starGiven',
+  }),
 }
 
 export const historyTypeOf = (type: string) => own(historyTypes, type)
@@ -124,7 +175,13 @@ export function historyCard(type: string, row: unknown): CardLines | null {
 }
 
 /** Asks the service for one page of a history. */
-export function askHistory(h: HistoryType, idf: string, page: number, x: HistoryExtras, handler: AnswerHandler<unknown>): Promise<void> {
+export function askHistory(
+  h: HistoryType,
+  idf: string,
+  page: number,
+  x: HistoryExtras,
+  handler: AnswerHandler<unknown>,
+): Promise<void> {
   const ep: Endpoint<string, string, unknown> = api[h.endpoint]
   return call(ep, { idf, ...h.params(String(page), x) }, handler)
 }

@@ -18,7 +18,8 @@ export function md5Hex(text: string): string {
     let [a, b, c, d] = h
     for (let i = 0; i < 64; i++) {
       const round = i >> 4
-      const f = round === 0 ? (b & c) | (~b & d) : round === 1 ? (d & b) | (~d & c) : round === 2 ? b ^ c ^ d : c ^ (b | ~d)
+      const f =
+        round === 0 ? (b & c) | (~b & d) : round === 1 ? (d & b) | (~d & c) : round === 2 ? b ^ c ^ d : c ^ (b | ~d)
       const sum = (a + f + K[i] + words[block + G[i]]) | 0
       const s = S[round * 4 + (i % 4)]
       a = d

@@ -6,8 +6,15 @@ import { fakeService, ok, refused } from '@/test/fake-service'
 import { keepInDocuments } from '@/platform/photo-files'
 import { choosePhoto } from './photo'
 
-const device = vi.hoisted(() => ({ sheet: 0, picture: null as Blob | null | Error, compressed: 'data:image/jpeg;base64,/9j/AAA' as string | Error }))
-vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), actionSheet: vi.fn(async () => device.sheet) }))
+const device = vi.hoisted(() => ({
+  sheet: 0,
+  picture: null as Blob | null | Error,
+  compressed: 'data:image/jpeg;base64,/9j/AAA' as string | Error,
+}))
+vi.mock('@/platform/dialogs', async (orig) => ({
+  ...(await orig<typeof import('@/platform/dialogs')>()),
+  actionSheet: vi.fn(async () => device.sheet),
+}))
 vi.mock('@/platform/camera', async (orig) => ({
   ...(await orig<typeof import('@/platform/camera')>()),
   pickPicture: vi.fn(async () => {
@@ -63,8 +70,16 @@ describe('capture and upload', () => {
   it.each([
     ['"取消" on the sheet', () => (device.sheet = -1), []],
     ['a cancelled camera or album', () => (device.picture = null), []],
-    ['a picture that cannot be decoded', () => (device.compressed = new PictureUnreadable('no pixels')), ['选取图片失败,请重新选择照片']],
-    ['a refused camera permission', () => (device.picture = new PhotoPermissionDenied('User denied access to camera')), ['无法使用相机或相册，请在系统设置中允许Veloquin访问']],
+    [
+      'a picture that cannot be decoded',
+      () => (device.compressed = new PictureUnreadable('no pixels')),
+      ['选取图片失败,请重新选择照片'],
+    ],
+    [
+      'a refused camera permission',
+      () => (device.picture = new PhotoPermissionDenied('User denied access to camera')),
+      ['无法使用相机或相册，请在系统设置中允许Veloquin访问'],
+    ],
   ])('%s uploads nothing and keeps nothing', async (_, arrange, toasts) => {
     arrange()
     const svc = fakeService({ 'uploadFile/upload': ok({ img: STORED }) })

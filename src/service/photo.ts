@@ -43,11 +43,16 @@ export async function takeAndUpload(idf: string): Promise<Photo | null> {
   // The shell keeps the compressed copy too; the upload does not wait on it or depend on it.
   keepInDocuments(compressedFileName(startedAt), local).catch((e) => debugLog('保存图片失败：', String(e)))
   let photo: Photo | null = null
-  await call(api['uploadFile/upload'], { idf }, (res) => {
-    // A refused upload is silent: the slot keeps what it had.
-    const path = text(field(res.data, 'img'))
-    if (isOk(res) && path) photo = { local, path }
-  }, { '1': local })
+  await call(
+    api['uploadFile/upload'],
+    { idf },
+    (res) => {
+      // A refused upload is silent: the slot keeps what it had.
+      const path = text(field(res.data, 'img'))
+      if (isOk(res) && path) photo = { local, path }
+    },
+    { '1': local },
+  )
   return photo
 }
 

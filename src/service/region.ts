@@ -11,6 +11,10 @@ export async function regionList(): Promise<PickEntry[]> {
     text: pn,
     children: cities
       .filter(([c]) => c.slice(0, 2) === p.slice(0, 2))
-      .map(([c, cn]) => ({ value: c, text: cn, children: counties.filter(([a]) => a.slice(0, 4) === c.slice(0, 4)).map(([a, an]) => ({ value: a, text: an })) })),
+      .map(([c, cn]) => ({
+        value: c,
+        text: cn,
+        children: counties.filter(([a]) => a.slice(0, 4) === c.slice(0, 4)).map(([a, an]) => ({ value: a, text: an })),
+      })),
   }))
 }

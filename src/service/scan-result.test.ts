@@ -4,7 +4,10 @@ import { statusBarNow, setStatusBar } from '@/platform/statusbar'
 import { handleScan, referralOf } from './scan-result'
 
 const alerts = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), alert: alerts }))
+vi.mock('@/platform/dialogs', async (orig) => ({
+  ...(await orig<typeof import('@/platform/dialogs')>()),
+  alert: alerts,
+}))
 
 const D = config.serviceDomain
 const b64 = (s: string) => btoa(s)
@@ -19,9 +22,15 @@ function scan(kind: string, text: string) {
 
 describe('scan result handler', () => {
   it.each([
-    [`http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`, `http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`],
+    [
+      `http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`,
+      `http://${D}:8090/velq/api.php?c=register&a=webRegist&r_id=MTA=&tid=MQ==`,
+    ],
     [`注册请访问 ${D}/x`, `注册请访问 ${D}/x`],
-    [`http://${D}/velq/api.php?c=register\n&a=webRegist\r\n&r_id=MTA=`, `http://${D}/velq/api.php?c=register&a=webRegist&r_id=MTA=`],
+    [
+      `http://${D}/velq/api.php?c=register\n&a=webRegist\r\n&r_id=MTA=`,
+      `http://${D}/velq/api.php?c=register&a=webRegist&r_id=MTA=`,
+    ],
   ])('a QR text with the service domain anywhere opens reg1 without line feeds (%j)', (text, result) => {
     const open = scan('QR', text)
     expect(open).toHaveBeenCalledWith('pages/login/reg1', { result })

@@ -38,7 +38,8 @@ function queryValue(textValue: string, name: string): string | null {
 /** The referral in a scanned registration text, or the reason it has none. */
 export function referralOf(scanned: string): Referral | { problem: string } {
   const rawReferrer = queryValue(scanned, 'r_id')
-  if (rawReferrer === null || rawReferrer === '') return { problem: '这个二维码里没有推荐人信息，请扫描会员的推荐二维码' }
+  if (rawReferrer === null || rawReferrer === '')
+    return { problem: '这个二维码里没有推荐人信息，请扫描会员的推荐二维码' }
   const referrer = fromBase64(rawReferrer)
   const tid = fromBase64(queryValue(scanned, 'tid') ?? '')
   if (referrer === null || !/^\d{1,16}$/.test(referrer)) return { problem: '无法识别二维码中的推荐人信息' }

@@ -66,7 +66,9 @@ describe('submitOnce', () => {
 
   it('sends the form of a post endpoint', async () => {
     const svc = fakeService({ 'store/upquota': ok() })
-    await submitOnce((await screen()).win).send(api['store/upquota'], { idf: 'x', amt: '5000' }, '提交成功', { form: { img: ['a.jpg', 'b.jpg'] } })
+    await submitOnce((await screen()).win).send(api['store/upquota'], { idf: 'x', amt: '5000' }, '提交成功', {
+      form: { img: ['a.jpg', 'b.jpg'] },
+    })
     expect(svc.last('store/upquota')?.form).toEqual({ img: ['a.jpg', 'b.jpg'] })
   })
 })
@@ -76,7 +78,11 @@ describe('submission', () => {
     const svc = fakeService({ 'point/point_sign': ok() })
     const s = submission()
     let finish: () => void = () => undefined
-    const done = s.submit(api['point/point_sign'], { idf: 'x' }, () => new Promise<'again'>((r) => (finish = () => r('again'))))
+    const done = s.submit(
+      api['point/point_sign'],
+      { idf: 'x' },
+      () => new Promise<'again'>((r) => (finish = () => r('again'))),
+    )
     await settle()
     await s.submit(api['point/point_sign'], { idf: 'x' }, () => undefined)
     expect(svc.of('point/point_sign')).toHaveLength(1)

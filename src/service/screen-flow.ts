@@ -107,7 +107,12 @@ export function submitOnce(win: WindowContext) {
   const piece = submission()
   return Object.assign(piece, {
     /** Sends one call; a refusal shows `msg`, a success the message (or the answer's own `msg`) and the closing tail. */
-    send<E extends AnyEndpoint>(ep: E, params: ParamsOf<E>, message: string | typeof msgOf, opts: SendOptions = {}): Promise<void> {
+    send<E extends AnyEndpoint>(
+      ep: E,
+      params: ParamsOf<E>,
+      message: string | typeof msgOf,
+      opts: SendOptions = {},
+    ): Promise<void> {
       const { form, ...finish } = opts
       return piece.submit(
         ep,

@@ -15,12 +15,48 @@ function split(query: string) {
 
 describe('signature slice', () => {
   it.each([
-    ['a six-character identifier runs on into the following items', [one('c', 'fuxing'), one('a', 'i_list'), one('idf', 'abcdef'), one('idx', '1'), one('size', '10')], 'abcdef&idx=1&size=10'],
-    ['a 20-character identifier is the whole slice', [one('c', 'x'), one('idf', '0123456789abcdef0123'), one('idx', '1')], '0123456789abcdef0123'],
-    ['a 25-character identifier gives its first 20 characters', [one('idf', '0123456789abcdef012345678'), one('c', 'x')], '0123456789abcdef0123'],
-    ['an identifier at the very end gives just the identifier', [[['c', 'user'], ['a', 'getUserInfo']], one('idf', 'abcdef')], 'abcdef'],
-    ['the identifier inside a combined item is found in the joined text', [[['c', 'Usermsg'], ['a', 'getUserMsgCount'], ['idf', 'abcdef']]], 'abcdef'],
-    ['an empty identifier value still counts: the slice is what follows', [one('c', 'x'), one('idf', ''), one('idx', '2')], '&idx=2'],
+    [
+      'a six-character identifier runs on into the following items',
+      [one('c', 'fuxing'), one('a', 'i_list'), one('idf', 'abcdef'), one('idx', '1'), one('size', '10')],
+      'abcdef&idx=1&size=10',
+    ],
+    [
+      'a 20-character identifier is the whole slice',
+      [one('c', 'x'), one('idf', '0123456789abcdef0123'), one('idx', '1')],
+      '0123456789abcdef0123',
+    ],
+    [
+      'a 25-character identifier gives its first 20 characters',
+      [one('idf', '0123456789abcdef012345678'), one('c', 'x')],
+      '0123456789abcdef0123',
+    ],
+    [
+      'an identifier at the very end gives just the identifier',
+      [
+        [
+          ['c', 'user'],
+          ['a', 'getUserInfo'],
+        ],
+        one('idf', 'abcdef'),
+      ],
+      'abcdef',
+    ],
+    [
+      'the identifier inside a combined item is found in the joined text',
+      [
+        [
+          ['c', 'Usermsg'],
+          ['a', 'getUserMsgCount'],
+          ['idf', 'abcdef'],
+        ],
+      ],
+      'abcdef',
+    ],
+    [
+      'an empty identifier value still counts: the slice is what follows',
+      [one('c', 'x'), one('idf', ''), one('idx', '2')],
+      '&idx=2',
+    ],
     ['a leading idf= is sliced after it', [one('idf', 'abc'), one('z', '9')], 'abc&z=9'],
   ] as const)('%s', (_, items, slice) => {
     const { joined, time, sign } = split(returnJsonStr(items as readonly Item[], NOW, KEY))
@@ -29,12 +65,27 @@ describe('signature slice', () => {
   })
 
   it('the fuxing/i_list example joins in sorted order', () => {
-    const q = returnJsonStr([one('c', 'fuxing'), one('a', 'i_list'), one('idf', 'abcdef'), one('idx', '1'), one('size', '10')], NOW, KEY)
+    const q = returnJsonStr(
+      [one('c', 'fuxing'), one('a', 'i_list'), one('idf', 'abcdef'), one('idx', '1'), one('size', '10')],
+      NOW,
+      KEY,
+    )
     expect(split(q).joined).toBe('a=i_list&c=fuxing&idf=abcdef&idx=1&size=10')
   })
 
   it('a list without idf is signed over the time and the key alone', () => {
-    const { time, sign, joined } = split(returnJsonStr([[['c', 'index'], ['a', 'notice']]], NOW, KEY))
+    const { time, sign, joined } = split(
+      returnJsonStr(
+        [
+          [
+            ['c', 'index'],
+            ['a', 'notice'],
+          ],
+        ],
+        NOW,
+        KEY,
+      ),
+    )
     expect(joined).toBe('c=index&a=notice')
     expect(time).toBe(String(NOW))
     expect(sign).toBe(md5(time + KEY))
@@ -54,12 +105,29 @@ describe('signature slice', () => {
 
 describe('item order', () => {
   it('sorts whole item texts by code units: capitals first, prefixes first, idf before idx', () => {
-    const items: Item[] = [one('idx', '1'), one('a', 'b'), one('idf', 'x'), one('C', 'z'), [['a', 'b'], ['c', 'd']], one('ab', '')]
+    const items: Item[] = [
+      one('idx', '1'),
+      one('a', 'b'),
+      one('idf', 'x'),
+      one('C', 'z'),
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      one('ab', ''),
+    ]
     expect(sortItems(items).map(itemText)).toEqual(['C=z', 'a=b', 'a=b&c=d', 'ab=', 'idf=x', 'idx=1'])
   })
 
   it('keeps a grouped item whole and in its place', () => {
-    const items: Item[] = [one('tel', '1'), [['c', 'store'], ['a', 'edit_info']], one('idf', 'q')]
+    const items: Item[] = [
+      one('tel', '1'),
+      [
+        ['c', 'store'],
+        ['a', 'edit_info'],
+      ],
+      one('idf', 'q'),
+    ]
     const { joined } = split(returnJsonStr(items, NOW, KEY))
     expect(joined).toBe('c=store&a=edit_info&idf=q&tel=1')
   })

@@ -84,7 +84,9 @@ describe.each(each)('%s on a failure', (name) => {
 
   it('an answer at 29999 ms still reaches the screen', async () => {
     vi.useFakeTimers()
-    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(new Response('{"err":0}')), 29_999)))
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(new Response('{"err":0}')), 29_999)),
+    )
     const handler = vi.fn()
     const done = transports[name]('http://svc/x', handler)
     await vi.advanceTimersByTimeAsync(29_999)
@@ -100,7 +102,9 @@ describe.each(each)('%s on a failure', (name) => {
         throw new TypeError('boom')
       }),
     ).resolves.toBeUndefined()
-    await expect(transports[name]('http://svc/x', () => Promise.reject(new Error('late boom')))).resolves.toBeUndefined()
+    await expect(
+      transports[name]('http://svc/x', () => Promise.reject(new Error('late boom'))),
+    ).resolves.toBeUndefined()
     expect(waitingCount.value).toBe(0)
     expect(shownToasts).toEqual([])
     expect(debugLines().filter((l) => l.startsWith('处理返回数据失败：'))).toHaveLength(2)

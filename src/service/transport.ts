@@ -70,9 +70,17 @@ export async function get1<D = unknown>(url: string, handler: AnswerHandler<D>, 
   else toast(FAILURE_TOAST)
 }
 
-export async function post<D = unknown>(url: string, form: FormRecord, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
+export async function post<D = unknown>(
+  url: string,
+  form: FormRecord,
+  handler: AnswerHandler<D>,
+  purpose = '请求',
+): Promise<void> {
   const waiting = showWaiting()
-  debugLog(purpose, `${url} ${new URLSearchParams(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')])).toString().slice(0, 200)}`)
+  debugLog(
+    purpose,
+    `${url} ${new URLSearchParams(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')])).toString().slice(0, 200)}`,
+  )
   const answer = await exchange(() => http.postForm(url, form), purpose).finally(() => waiting.close())
   if (answer) await runHandler(handler, answer as Envelope<D>)
   else toast(FAILURE_TOAST)

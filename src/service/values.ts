@@ -10,12 +10,16 @@ export function text(v: unknown): string {
 
 /** A record's field, or undefined when the value is not a record. */
 export function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>)[name] : undefined
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as Record<string, unknown>)[name]
+    : undefined
 }
 
 /** Rows of a list: anything that is not a list counts as no rows; non-record rows are dropped. */
 export function rows(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+  return Array.isArray(v)
+    ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+    : []
 }
 
 /** A value as a number, or NaN. */

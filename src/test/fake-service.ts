@@ -11,7 +11,8 @@ export interface SentCall {
   url: string
 }
 
-export type Reply = object | string | Error | ((call: SentCall) => object | string | Error | Promise<object | string | Error>)
+export type Reply =
+  object | string | Error | ((call: SentCall) => object | string | Error | Promise<object | string | Error>)
 
 export function parseQuery(url: string): { params: Record<string, string>; order: string[] } {
   const query = url.slice(url.indexOf('?') + 1)

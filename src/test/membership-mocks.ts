@@ -7,7 +7,10 @@ export interface PickerAnswers {
   uploads: number
 }
 
-export const NANSHAN = { codes: ['440000', '440300', '440305'] as [string, string, string], names: ['广东省', '深圳市', '南山区'] as [string, string, string] }
+export const NANSHAN = {
+  codes: ['440000', '440300', '440305'] as [string, string, string],
+  names: ['广东省', '深圳市', '南山区'] as [string, string, string],
+}
 
 export function photoOf(n: number) {
   return { local: `data:image/jpeg;base64,${n}`, path: `http://svc/velq/uploads/${String(n).padStart(32, '0')}.jpg` }

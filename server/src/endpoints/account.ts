@@ -65,8 +65,7 @@ export const accountEndpoints: EndpointTable = {
       if (tel === member.mobile) throw new ApiError(REFUSED, '新手机号码与原号码相同')
       const proven = () => {
         const proof = db.prepare('SELECT mobile, proven_at FROM phone_proofs WHERE member_id = ?').get(member.id) as
-          | { mobile: string; proven_at: number }
-          | undefined
+          { mobile: string; proven_at: number } | undefined
         return !!proof && proof.mobile === member.mobile && now - proof.proven_at <= PHONE_PROOF_LIFETIME_MS
       }
       if (!proven()) throw new ApiError(REFUSED, '请先验证原手机号码')
@@ -95,19 +94,27 @@ export const accountEndpoints: EndpointTable = {
   },
 
   'bank/bcard_save': {
-    params: { bank: { required: true, max: 64 }, card: { required: true, max: 32 }, name: { max: 32 }, branch: { required: true, max: 64 } },
+    params: {
+      bank: { required: true, max: 64 },
+      card: { required: true, max: 32 },
+      name: { max: 32 },
+      branch: { required: true, max: 64 },
+    },
     handle({ db, member, params, now }) {
       const card = params.card
       if (!/^\d{12,19}$/.test(card)) throw new ApiError(BANK_CARD_INVALID, '银行卡号应为12至19位数字')
       const holder = params.name ?? ''
-      if (member.real_name && holder !== member.real_name) throw new ApiError(BANK_CARD_INVALID, '请绑定持卡人本人的银行卡')
+      if (member.real_name && holder !== member.real_name)
+        throw new ApiError(BANK_CARD_INVALID, '请绑定持卡人本人的银行卡')
       atomic(db, () => {
-        const mine = db.prepare(`SELECT card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD}`).all(member.id) as Array<{ card: string }>
+        const mine = db
+          .prepare(`SELECT card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD}`)
+          .all(member.id) as Array<{ card: string }>
         if (mine.some((c) => c.card === card)) throw new ApiError(BANK_CARD_INVALID, '该银行卡已添加')
         if (mine.length >= MAX_CARDS) throw new ApiError(BANK_CARD_INVALID, `最多可添加${MAX_CARDS}张银行卡`)
-        db.prepare('INSERT INTO bank_cards (member_id, bank, card, holder, branch, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          member.id, params.bank, card, holder || member.real_name, params.branch, now,
-        )
+        db.prepare(
+          'INSERT INTO bank_cards (member_id, bank, card, holder, branch, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(member.id, params.bank, card, holder || member.real_name, params.branch, now)
       })
       return { msg: '添加成功' }
     },
@@ -120,9 +127,9 @@ export const accountEndpoints: EndpointTable = {
       const notYours = () => new ApiError(BANK_CARD_INVALID, '银行卡不存在')
       if (!/^\d{1,12}$/.test(params.bank_id)) throw notYours()
       atomic(db, () => {
-        const card = db.prepare(`SELECT id FROM bank_cards WHERE id = ? AND member_id = ? AND ${LIVE_CARD}`).get(Number(params.bank_id), member.id) as
-          | { id: number }
-          | undefined
+        const card = db
+          .prepare(`SELECT id FROM bank_cards WHERE id = ? AND member_id = ? AND ${LIVE_CARD}`)
+          .get(Number(params.bank_id), member.id) as { id: number } | undefined
         if (!card) throw notYours()
         removeCard(db, card.id, now)
       })
@@ -136,13 +143,29 @@ export const accountEndpoints: EndpointTable = {
       const size = Math.min(50, Math.max(1, Number(params.numberPerPage || 10)))
       const page = Math.max(1, Number(params.page || 1))
       const rows = db
-        .prepare('SELECT id, title, content, created_at FROM messages WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(member.id, size, (page - 1) * size) as Array<{ id: number; title: string; content: string; created_at: number }>
+        .prepare(
+          'SELECT id, title, content, created_at FROM messages WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(member.id, size, (page - 1) * size) as Array<{
+        id: number
+        title: string
+        content: string
+        created_at: number
+      }>
       if (rows.length === 0) return { data: [], msg: '没有更多消息了' }
       // Listing a page is reading it.
       const marks = rows.map(() => '?').join(', ')
-      db.prepare(`UPDATE messages SET read_at = ? WHERE read_at IS NULL AND id IN (${marks})`).run(now, ...rows.map((r) => r.id))
-      return { data: rows.map((r) => ({ titile: r.title, content: r.content, create_time: formatDateTime(r.created_at).slice(0, 16) })) }
+      db.prepare(`UPDATE messages SET read_at = ? WHERE read_at IS NULL AND id IN (${marks})`).run(
+        now,
+        ...rows.map((r) => r.id),
+      )
+      return {
+        data: rows.map((r) => ({
+          titile: r.title,
+          content: r.content,
+          create_time: formatDateTime(r.created_at).slice(0, 16),
+        })),
+      }
     },
   },
 }

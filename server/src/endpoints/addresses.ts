@@ -31,10 +31,19 @@ interface AddressRow {
   is_default: number
 }
 
-const record = (a: AddressRow) => ({ id: String(a.id), name: a.name, mobile: a.mobile, area: a.region_text, address: a.address, is_default: a.is_default ? '1' : '0' })
+const record = (a: AddressRow) => ({
+  id: String(a.id),
+  name: a.name,
+  mobile: a.mobile,
+  area: a.region_text,
+  address: a.address,
+  is_default: a.is_default ? '1' : '0',
+})
 
 function ownAddress(ctx: Ctx): AddressRow {
-  const a = ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(Number(ctx.params.address_id), ctx.member.id) as AddressRow | undefined
+  const a = ctx.db
+    .prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?')
+    .get(Number(ctx.params.address_id), ctx.member.id) as AddressRow | undefined
   if (!a) refuse(ADDRESS_NOT_FOUND, '地址不存在')
   return a
 }
@@ -51,11 +60,14 @@ export const addressEndpoints: EndpointTable = {
     params: { ...pagingParams('idx'), is_default: { max: 1, pattern: /^1$/ } },
     handle({ db, member, params }) {
       if (params.is_default) {
-        const a = db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1').get(member.id) as AddressRow | undefined
+        const a = db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1').get(member.id) as
+          AddressRow | undefined
         return { data: a ? record(a) : null }
       }
       const { limit, offset } = pageOf(params)
-      const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?').all(member.id, limit, offset) as AddressRow[]
+      const rows = db
+        .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
+        .all(member.id, limit, offset) as AddressRow[]
       return { data: rows.map(record) }
     },
   },
@@ -67,10 +79,25 @@ export const addressEndpoints: EndpointTable = {
       const { name, mobile, address } = ctx.params
       atomic(ctx.db, () => {
         // The first address becomes the default, so that an order can be placed at once.
-        const none = !ctx.db.prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default = 1').get(ctx.member.id)
+        const none = !ctx.db
+          .prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default = 1')
+          .get(ctx.member.id)
         ctx.db
-          .prepare('INSERT INTO addresses (member_id, name, mobile, province, city, area, region_text, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(ctx.member.id, name.trim(), mobile, r.province, r.city, r.area, r.text, address.trim(), none ? 1 : 0, ctx.now)
+          .prepare(
+            'INSERT INTO addresses (member_id, name, mobile, province, city, area, region_text, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            ctx.member.id,
+            name.trim(),
+            mobile,
+            r.province,
+            r.city,
+            r.area,
+            r.text,
+            address.trim(),
+            none ? 1 : 0,
+            ctx.now,
+          )
       })
       return { msg: '添加成功' }
     },
@@ -91,7 +118,9 @@ export const addressEndpoints: EndpointTable = {
       const r = region(ctx)
       const { name, mobile, address } = ctx.params
       ctx.db
-        .prepare('UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, region_text = ?, address = ? WHERE id = ?')
+        .prepare(
+          'UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, region_text = ?, address = ? WHERE id = ?',
+        )
         .run(name.trim(), mobile, r.province, r.city, r.area, r.text, address.trim(), a.id)
       return { msg: '修改成功' }
     },

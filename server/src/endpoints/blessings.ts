@@ -26,7 +26,12 @@ export const blessingEndpoints: EndpointTable = {
       const { limit, offset } = pageOf(params)
       const days = db
         .prepare('SELECT * FROM blessing_days WHERE member_id = ? ORDER BY day DESC LIMIT ? OFFSET ?')
-        .all(member.id, limit, offset) as Array<{ day: string; luck_num: number; luck_send: number; luck_surplus: number }>
+        .all(member.id, limit, offset) as Array<{
+        day: string
+        luck_num: number
+        luck_send: number
+        luck_surplus: number
+      }>
       return {
         data: {
           ...totals(db, member.id),
@@ -50,7 +55,11 @@ export const blessingEndpoints: EndpointTable = {
       return {
         data: {
           ...totals(db, member.id),
-          list: rows.map((r) => ({ time: formatDateTime(r.created_at), amount: formatAmount(r.amount), remark: r.remark })),
+          list: rows.map((r) => ({
+            time: formatDateTime(r.created_at),
+            amount: formatAmount(r.amount),
+            remark: r.remark,
+          })),
         },
       }
     },

@@ -42,7 +42,10 @@ export const homeEndpoints: EndpointTable = {
     public: true,
     params: { tid: { required: true, pattern: /^[1-7]$/ } },
     handle({ db, params }) {
-      const list = FIGURES_BY_ROLE[params.tid].map((name) => ({ title: FIGURES[name].title, value: FIGURES[name].value(db) }))
+      const list = FIGURES_BY_ROLE[params.tid].map((name) => ({
+        title: FIGURES[name].title,
+        value: FIGURES[name].value(db),
+      }))
       return { data: { list } }
     },
   },
@@ -51,8 +54,7 @@ export const homeEndpoints: EndpointTable = {
     public: true,
     handle({ db }) {
       const notice = db.prepare('SELECT id, type, content FROM notices ORDER BY id DESC LIMIT 1').get() as
-        | { id: number; type: string; content: string }
-        | undefined
+        { id: number; type: string; content: string } | undefined
       if (!notice) throw new ApiError(REFUSED, '暂无公告')
       return { data: { id: String(notice.id), type: notice.type, content: notice.content } }
     },

@@ -19,5 +19,22 @@ import { referralEndpoints } from './referrals'
 
 /** Every endpoint the service answers, by "controller/action". */
 export const createRegistry = () =>
-  buildRegistry(memberEndpoints, smsEndpoints, homeEndpoints, starEndpoints, blessingEndpoints, pointEndpoints, storeEndpoints, payPasswordEndpoints, accountEndpoints, merchantEndpoints, referralEndpoints, membershipEndpoints, registrationEndpoints,
-    mallEndpoints, mallOrderEndpoints, addressEndpoints, lotteryEndpoints)
+  buildRegistry(
+    memberEndpoints,
+    smsEndpoints,
+    homeEndpoints,
+    starEndpoints,
+    blessingEndpoints,
+    pointEndpoints,
+    storeEndpoints,
+    payPasswordEndpoints,
+    accountEndpoints,
+    merchantEndpoints,
+    referralEndpoints,
+    membershipEndpoints,
+    registrationEndpoints,
+    mallEndpoints,
+    mallOrderEndpoints,
+    addressEndpoints,
+    lotteryEndpoints,
+  )

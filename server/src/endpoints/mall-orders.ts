@@ -2,7 +2,15 @@ import { formatAmount } from '../amounts'
 import { formatDateTime } from '../clock'
 import type { Db } from '../db'
 import { ApiError, refuse } from '../errors'
-import { confirmReceipt, createOrder, CREATED_NOT_PAID, deleteOrder, ORDER_NOT_FOUND, parseGoodsArray, payOrder } from '../mall-orders'
+import {
+  confirmReceipt,
+  createOrder,
+  CREATED_NOT_PAID,
+  deleteOrder,
+  ORDER_NOT_FOUND,
+  parseGoodsArray,
+  payOrder,
+} from '../mall-orders'
 import type { Member } from '../members'
 import { pageOf, pagingParams } from '../paging'
 import { checkPayPassword } from '../paypass-attempts'
@@ -28,7 +36,11 @@ interface OrderRow {
 }
 
 function orderRecord(db: Db, o: OrderRow, absolute: (p: string) => string) {
-  const goods = db.prepare('SELECT goods_image, goods_name, goods_num, goods_amount FROM mall_order_goods WHERE order_id = ? ORDER BY rowid').all(o.id) as Array<{
+  const goods = db
+    .prepare(
+      'SELECT goods_image, goods_name, goods_num, goods_amount FROM mall_order_goods WHERE order_id = ? ORDER BY rowid',
+    )
+    .all(o.id) as Array<{
     goods_image: string
     goods_name: string
     goods_num: number
@@ -40,18 +52,34 @@ function orderRecord(db: Db, o: OrderRow, absolute: (p: string) => string) {
     start_time: formatDateTime(o.created_at),
     pay_time: o.paid_at ? formatDateTime(o.paid_at) : '',
     order_amount: formatAmount(o.order_amount),
-    goods: goods.map((g) => ({ goods_image: absolute(g.goods_image), goods_name: g.goods_name, goods_num: String(g.goods_num), goods_amount: formatAmount(g.goods_amount) })),
+    goods: goods.map((g) => ({
+      goods_image: absolute(g.goods_image),
+      goods_name: g.goods_name,
+      goods_num: String(g.goods_num),
+      goods_amount: formatAmount(g.goods_amount),
+    })),
   }
 }
 
 export const mallOrderEndpoints: EndpointTable = {
   'PointOrder/createOrder': {
-    params: { address_id: { max: 10, pattern: /^\d+$/ }, type: { required: true, max: 2 }, passwd: passwdRule, goods_array: { required: true, max: 500 } },
+    params: {
+      address_id: { max: 10, pattern: /^\d+$/ },
+      type: { required: true, max: 2 },
+      passwd: passwdRule,
+      goods_array: { required: true, max: 500 },
+    },
     async handle({ db, member, params, now }) {
       if (!params.address_id) refuse(10036, '请选择默认地址')
       const lines = parseGoodsArray(params.goods_array)
       await checkPayPassword(db, member.id, params.passwd, now)
-      const { sn, paid } = createOrder(db, { member, addressId: Number(params.address_id), type: params.type, lines, now })
+      const { sn, paid } = createOrder(db, {
+        member,
+        addressId: Number(params.address_id),
+        type: params.type,
+        lines,
+        now,
+      })
       if (paid) return { msg: '兑换成功' }
       return { err: CREATED_NOT_PAID, msg: '积分不足，订单未支付', data: { order_sn: sn } }
     },
@@ -63,7 +91,9 @@ export const mallOrderEndpoints: EndpointTable = {
       const { limit, offset } = pageOf(params)
       const status = params.status && params.status !== '0' ? params.status : null
       const rows = db
-        .prepare(`SELECT * FROM mall_orders WHERE member_id = ? AND deleted = 0 ${status ? 'AND status = ?' : ''} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT * FROM mall_orders WHERE member_id = ? AND deleted = 0 ${status ? 'AND status = ?' : ''} ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
         .all(...(status ? [member.id, status] : [member.id]), limit, offset) as OrderRow[]
       return { data: rows.map((o) => orderRecord(db, o, absolute)) }
     },
@@ -72,12 +102,20 @@ export const mallOrderEndpoints: EndpointTable = {
   'PointOrder/getOrderInfo': {
     params: { order_sn: snRule },
     handle({ db, member, params, absolute }) {
-      const o = db.prepare('SELECT * FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted = 0').get(params.order_sn, member.id) as OrderRow | undefined
+      const o = db
+        .prepare('SELECT * FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted = 0')
+        .get(params.order_sn, member.id) as OrderRow | undefined
       if (!o) throw new ApiError(ORDER_NOT_FOUND, '订单不存在')
       return {
         data: {
           ...orderRecord(db, o, absolute),
-          address: { name: o.ship_name, mobile: o.ship_mobile, area: o.ship_area, address: o.ship_address, express_no: o.express_no },
+          address: {
+            name: o.ship_name,
+            mobile: o.ship_mobile,
+            area: o.ship_area,
+            address: o.ship_address,
+            express_no: o.express_no,
+          },
         },
       }
     },

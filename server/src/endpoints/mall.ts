@@ -38,8 +38,14 @@ export const mallEndpoints: EndpointTable = {
   'IndexShop/Index': {
     public: true,
     handle({ db, absolute }) {
-      const banners = db.prepare('SELECT img_url, type, detail, title FROM mall_banners ORDER BY sort, id').all() as Array<Record<string, string>>
-      const cate = db.prepare('SELECT id, cate_img, cate_name FROM mall_categories ORDER BY sort, id').all() as Array<{ id: number; cate_img: string; cate_name: string }>
+      const banners = db
+        .prepare('SELECT img_url, type, detail, title FROM mall_banners ORDER BY sort, id')
+        .all() as Array<Record<string, string>>
+      const cate = db.prepare('SELECT id, cate_img, cate_name FROM mall_categories ORDER BY sort, id').all() as Array<{
+        id: number
+        cate_img: string
+        cate_name: string
+      }>
       const lotteryImg = getSetting(db, 'mall_lottery_img', '')
       return {
         data: {
@@ -68,13 +74,21 @@ export const mallEndpoints: EndpointTable = {
       const where = ['mode = 1']
       const args: Array<string | number> = []
       if (params.commend) where.push('commend = 1')
-      if (params.cate_id) where.push('cate_id = ?'), args.push(Number(params.cate_id))
+      if (params.cate_id) (where.push('cate_id = ?'), args.push(Number(params.cate_id)))
       const keyword = params.keyword?.trim()
-      if (keyword) where.push("goods_name LIKE ? ESCAPE '\\'"), args.push(`%${likeEscaped(keyword)}%`)
+      if (keyword) (where.push("goods_name LIKE ? ESCAPE '\\'"), args.push(`%${likeEscaped(keyword)}%`))
       if (!params.commend && !params.cate_id) where.push('0')
       const rows = db
-        .prepare(`SELECT id, goods_image, goods_name, goods_amount, sale_num FROM mall_goods WHERE ${where.join(' AND ')} ORDER BY id LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as Array<{ id: number; goods_image: string; goods_name: string; goods_amount: number; sale_num: number }>
+        .prepare(
+          `SELECT id, goods_image, goods_name, goods_amount, sale_num FROM mall_goods WHERE ${where.join(' AND ')} ORDER BY id LIMIT ? OFFSET ?`,
+        )
+        .all(...args, limit, offset) as Array<{
+        id: number
+        goods_image: string
+        goods_name: string
+        goods_amount: number
+        sale_num: number
+      }>
       return {
         data: rows.map((r) => ({
           goods_id: String(r.id),

@@ -34,7 +34,9 @@ export const memberEndpoints: EndpointTable = {
   'user/getUserInfo': {
     // A view handle from a referral list reads the referred member's public part of the profile.
     caller: callerOf,
-    handle: ({ db, params, now, member, absolute }) => ({ data: viewedProfile(readerOf(db, params.idf, now), absolute) ?? profileRecord(member, absolute) }),
+    handle: ({ db, params, now, member, absolute }) => ({
+      data: viewedProfile(readerOf(db, params.idf, now), absolute) ?? profileRecord(member, absolute),
+    }),
   },
 
   'user/getNameBySn': {
@@ -49,7 +51,9 @@ export const memberEndpoints: EndpointTable = {
 
   'Usermsg/getUserMsgCount': {
     handle({ db, member }) {
-      const row = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND read_at IS NULL').get(member.id) as { n: number }
+      const row = db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND read_at IS NULL')
+        .get(member.id) as { n: number }
       return { data: row.n }
     },
   },

@@ -25,11 +25,17 @@ export const membershipEndpoints: EndpointTable = {
 
   'store/edit_info': {
     params: {
-      img1: PHOTO, img2: PHOTO, img3: PHOTO, img4: PHOTO, img5: PHOTO,
+      img1: PHOTO,
+      img2: PHOTO,
+      img3: PHOTO,
+      img4: PHOTO,
+      img5: PHOTO,
       cate_id: { required: true, pattern: /^[1-8]$/ },
       tel: { required: true, max: 20 },
       store_name: { required: true, max: 40 },
-      province: CODE6, city: CODE6, area: CODE6,
+      province: CODE6,
+      city: CODE6,
+      area: CODE6,
       address: { required: true, max: 100 },
     },
     handle({ db, member, params, now }) {
@@ -46,12 +52,25 @@ export const membershipEndpoints: EndpointTable = {
              province = excluded.province, city = excluded.city, area = excluded.area, aread = excluded.aread, address = excluded.address,
              img1 = excluded.img1, img2 = excluded.img2, img3 = excluded.img3, img4 = excluded.img4, img5 = excluded.img5,
              submitted_at = excluded.submitted_at, decided_at = NULL`,
-        ).run(member.id, params.store_name, params.cate_id, params.tel, region.province, region.city, region.area, region.names, params.address, ...imgs, now)
+        ).run(
+          member.id,
+          params.store_name,
+          params.cate_id,
+          params.tel,
+          region.province,
+          region.city,
+          region.area,
+          region.names,
+          params.address,
+          ...imgs,
+          now,
+        )
         db.prepare("UPDATE members SET status = '0', remark = '' WHERE id = ?").run(member.id)
         // A merchant's profile screen shows its address as text and cannot edit it, yet a save needs
         // one: a member without an address of its own takes the shop's.
-        db.prepare("UPDATE members SET province = ?, city = ?, area = ?, aread = ?, address = ? WHERE id = ? AND address = ''")
-          .run(region.province, region.city, region.area, region.names, params.address, member.id)
+        db.prepare(
+          "UPDATE members SET province = ?, city = ?, area = ?, aread = ?, address = ? WHERE id = ? AND address = ''",
+        ).run(region.province, region.city, region.area, region.names, params.address, member.id)
       })
       return { msg: '您的资料已提交成功，请等待审核' }
     },

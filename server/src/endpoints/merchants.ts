@@ -25,8 +25,15 @@ export const merchantEndpoints: EndpointTable = {
     handle({ db, params, member, absolute }) {
       const { limit, offset } = pageOf(params)
       // City agents see their city, province agents their province, anyone else their district.
-      const [column, value] = member.tid === 7 ? ['province', member.province] : member.tid === 6 ? ['city', member.city] : ['area', member.area]
-      const rows = db.prepare(`SELECT * FROM stores WHERE ${column} = ? ORDER BY id LIMIT ? OFFSET ?`).all(value, limit, offset) as StoreRow[]
+      const [column, value] =
+        member.tid === 7
+          ? ['province', member.province]
+          : member.tid === 6
+            ? ['city', member.city]
+            : ['area', member.area]
+      const rows = db
+        .prepare(`SELECT * FROM stores WHERE ${column} = ? ORDER BY id LIMIT ? OFFSET ?`)
+        .all(value, limit, offset) as StoreRow[]
       return { data: rows.map((s) => summary(s, absolute)) }
     },
   },
@@ -43,7 +50,11 @@ export const merchantEndpoints: EndpointTable = {
     params: { sid: storeId },
     handle({ db, params, member, now }) {
       const store = existingStore(db, params.sid)
-      db.prepare('INSERT OR IGNORE INTO favourites (member_id, store_id, created_at) VALUES (?, ?, ?)').run(member.id, store.id, now)
+      db.prepare('INSERT OR IGNORE INTO favourites (member_id, store_id, created_at) VALUES (?, ?, ?)').run(
+        member.id,
+        store.id,
+        now,
+      )
       return { msg: '收藏成功' }
     },
   },
@@ -61,9 +72,20 @@ export const merchantEndpoints: EndpointTable = {
     handle({ db, params, member, absolute }) {
       const { limit, offset } = pageOf(params, 'page')
       const rows = db
-        .prepare('SELECT s.* FROM favourites f JOIN stores s ON s.id = f.store_id WHERE f.member_id = ? ORDER BY f.created_at DESC, s.id LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT s.* FROM favourites f JOIN stores s ON s.id = f.store_id WHERE f.member_id = ? ORDER BY f.created_at DESC, s.id LIMIT ? OFFSET ?',
+        )
         .all(member.id, limit, offset) as StoreRow[]
-      return { data: { list: rows.map((s) => ({ id: String(s.id), headimg: summary(s, absolute).headimg, store_name: s.store_name, address: s.address })) } }
+      return {
+        data: {
+          list: rows.map((s) => ({
+            id: String(s.id),
+            headimg: summary(s, absolute).headimg,
+            store_name: s.store_name,
+            address: s.address,
+          })),
+        },
+      }
     },
   },
 
@@ -105,10 +127,15 @@ export const merchantEndpoints: EndpointTable = {
           `SELECT o.created_at, o.order_sn, o.amount, o.status, s.id AS store_id FROM declared_orders o JOIN stores s ON s.id = o.store_id
            WHERE o.consumer_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(member.id, limit, offset) as Array<Omit<OrderCardRow, 'headimg' | 'user_name' | 'sn' | 'mobile'> & { store_id: number }>
+        .all(member.id, limit, offset) as Array<
+        Omit<OrderCardRow, 'headimg' | 'user_name' | 'sn' | 'mobile'> & { store_id: number }
+      >
       const list = rows.map((r) => {
         const s = storeById(db, r.store_id)!
-        return orderCard({ ...r, headimg: s.headimg || null, user_name: s.store_name, sn: storeSn(db, s), mobile: s.tel }, absolute)
+        return orderCard(
+          { ...r, headimg: s.headimg || null, user_name: s.store_name, sn: storeSn(db, s), mobile: s.tel },
+          absolute,
+        )
       })
       return { data: { list } }
     },
@@ -120,11 +147,21 @@ export const merchantEndpoints: EndpointTable = {
       const store = ownStore(db, member)
       const { limit, offset } = pageOf(params)
       const totals = db
-        .prepare('SELECT COALESCE(SUM(order_amount), 0) AS turnover, COALESCE(SUM(rebate_amount), 0) AS rebate, COALESCE(SUM(rebate_amount - paid), 0) AS owed FROM rebates WHERE store_id = ?')
+        .prepare(
+          'SELECT COALESCE(SUM(order_amount), 0) AS turnover, COALESCE(SUM(rebate_amount), 0) AS rebate, COALESCE(SUM(rebate_amount - paid), 0) AS owed FROM rebates WHERE store_id = ?',
+        )
         .get(store.id) as { turnover: number; rebate: number; owed: number }
       const rows = db
-        .prepare('SELECT rebate_sn, order_amount, rebate_amount, paid, created_at FROM rebates WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(store.id, limit, offset) as Array<{ rebate_sn: string; order_amount: number; rebate_amount: number; paid: number; created_at: number }>
+        .prepare(
+          'SELECT rebate_sn, order_amount, rebate_amount, paid, created_at FROM rebates WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(store.id, limit, offset) as Array<{
+        rebate_sn: string
+        order_amount: number
+        rebate_amount: number
+        paid: number
+        created_at: number
+      }>
       return {
         data: {
           all_amount: yuan(totals.turnover),
@@ -154,7 +191,12 @@ export const merchantEndpoints: EndpointTable = {
       // Only pictures this merchant uploaded, kept by their stored paths.
       const images = sent.map((p) => (p.length <= 300 ? ownUpload(db, member.id, p) : null))
       if (images.some((p) => p === null)) throw new ApiError(BAD_PARAMS, '参数错误：图片地址不正确')
-      db.prepare('INSERT INTO quota_requests (store_id, amt, images, created_at) VALUES (?, ?, ?, ?)').run(store.id, params.amt, JSON.stringify(images), now)
+      db.prepare('INSERT INTO quota_requests (store_id, amt, images, created_at) VALUES (?, ?, ?, ?)').run(
+        store.id,
+        params.amt,
+        JSON.stringify(images),
+        now,
+      )
       return { msg: '提交成功' }
     },
   },

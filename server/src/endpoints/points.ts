@@ -63,7 +63,13 @@ export const pointEndpoints: EndpointTable = {
       if (!logType) throw new ApiError(BAD_PARAMS, '参数错误：type')
       const rows = rowsOfKinds(db, member.id, logType.asset, [logType.kind], pageOf(params))
       return {
-        data: { list: rows.map((r) => ({ time: formatDateTime(r.created_at), remark: r.remark, amount: formatAmount(Math.abs(r.amount)) })) },
+        data: {
+          list: rows.map((r) => ({
+            time: formatDateTime(r.created_at),
+            remark: r.remark,
+            amount: formatAmount(Math.abs(r.amount)),
+          })),
+        },
       }
     },
   },

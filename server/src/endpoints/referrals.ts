@@ -12,8 +12,16 @@ export const referralEndpoints: EndpointTable = {
       const { viewed, sessionId } = readerOf(db, params.idf, now)
       const { limit, offset } = pageOf(params)
       const rows = db
-        .prepare('SELECT id, head, mname, reg_time, sn FROM members WHERE referrer_id = ? AND tid = ? ORDER BY reg_time DESC, id DESC LIMIT ? OFFSET ?')
-        .all(viewed.id, Number(params.tid), limit, offset) as Array<{ id: number; head: string; mname: string; reg_time: number; sn: string }>
+        .prepare(
+          'SELECT id, head, mname, reg_time, sn FROM members WHERE referrer_id = ? AND tid = ? ORDER BY reg_time DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(viewed.id, Number(params.tid), limit, offset) as Array<{
+        id: number
+        head: string
+        mname: string
+        reg_time: number
+        sn: string
+      }>
       const list = rows.map((r) => ({
         idf: handleFor(db, sessionId, r.id, now),
         head: r.head ? absolute(r.head) : '',

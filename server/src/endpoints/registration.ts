@@ -14,10 +14,26 @@ export const registrationEndpoints: EndpointTable = {
       mobile: { required: true, max: 11 },
       password: { required: true, max: 64 },
       smscode: { required: true, max: 6 },
-      province: CODE6, city: CODE6, area: CODE6,
+      province: CODE6,
+      city: CODE6,
+      area: CODE6,
     },
     async handle({ db, params, now }) {
-      await registerMember(db, { tid: 1, mname: params.username.trim(), mobile: params.mobile, password: params.password, smscode: params.smscode, invateID: params.invateID, province: params.province, city: params.city, area: params.area }, now)
+      await registerMember(
+        db,
+        {
+          tid: 1,
+          mname: params.username.trim(),
+          mobile: params.mobile,
+          password: params.password,
+          smscode: params.smscode,
+          invateID: params.invateID,
+          province: params.province,
+          city: params.city,
+          area: params.area,
+        },
+        now,
+      )
       return { code: 0, msg: '注册成功' }
     },
   },

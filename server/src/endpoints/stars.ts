@@ -29,7 +29,9 @@ function yieldList(kind: string, range?: (now: number) => { from: number; to: nu
     params: pagingParams('idx'),
     handle({ db, member, params, now }: Ctx) {
       const rows = rowsOfKinds(db, member.id, 'star', [kind], pageOf(params), range?.(now))
-      return { data: { list: rows.map((r) => ({ time: formatDateTime(r.created_at), amount: formatAmount(r.amount) })) } }
+      return {
+        data: { list: rows.map((r) => ({ time: formatDateTime(r.created_at), amount: formatAmount(r.amount) })) },
+      }
     },
   }
 }
@@ -60,7 +62,13 @@ export const starEndpoints: EndpointTable = {
       const s = sums(db, member.id, 'star', yesterday(now))
       const incentive = s.byKind[S.incentive] ?? 0
       const referral = s.byKind[S.referral] ?? 0
-      return { data: { tmny: formatAmount(incentive + referral), tcmny: formatAmount(incentive), tsmny: formatAmount(referral) } }
+      return {
+        data: {
+          tmny: formatAmount(incentive + referral),
+          tcmny: formatAmount(incentive),
+          tsmny: formatAmount(referral),
+        },
+      }
     },
   },
 
@@ -115,7 +123,13 @@ export const starEndpoints: EndpointTable = {
       const { limit, offset } = pageOf(params, 'page')
       const rows = db
         .prepare('SELECT * FROM buybacks WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(member.id, limit, offset) as Array<{ amount: number; fee: number; status: number; re_note: string | null; created_at: number }>
+        .all(member.id, limit, offset) as Array<{
+        amount: number
+        fee: number
+        status: number
+        re_note: string | null
+        created_at: number
+      }>
       return {
         data: {
           list: rows.map((r) => ({
@@ -132,7 +146,9 @@ export const starEndpoints: EndpointTable = {
 
   'bank/bcard_list': {
     handle({ db, member }) {
-      const rows = db.prepare(`SELECT id, bank, card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD} ORDER BY id`).all(member.id) as Array<{
+      const rows = db
+        .prepare(`SELECT id, bank, card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD} ORDER BY id`)
+        .all(member.id) as Array<{
         id: number
         bank: string
         card: string

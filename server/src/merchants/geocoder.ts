@@ -8,13 +8,21 @@ export const GEOCODER_PATH = '/velq/geocode'
 
 export function placeOf(db: Db, address: string, city: string): { lng: number; lat: number } | null {
   const rows = db
-    .prepare('SELECT s.city, a.lng, a.lat FROM stores s JOIN store_accounts a ON a.store_id = s.id WHERE s.address = ? AND a.lng IS NOT NULL')
+    .prepare(
+      'SELECT s.city, a.lng, a.lat FROM stores s JOIN store_accounts a ON a.store_id = s.id WHERE s.address = ? AND a.lng IS NOT NULL',
+    )
     .all(address) as Array<{ city: string; lng: number; lat: number }>
   const found = rows.find((r) => !city || cityName(r.city) === city)
   return found ? { lng: found.lng, lat: found.lat } : null
 }
 
-export function serveGeocoder(db: Db, req: IncomingMessage, res: ServerResponse, rawQuery: string, headers: Record<string, string> = {}): void {
+export function serveGeocoder(
+  db: Db,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawQuery: string,
+  headers: Record<string, string> = {},
+): void {
   const q = new URLSearchParams(rawQuery)
   const address = (q.get('address') ?? '').slice(0, 200)
   const city = (q.get('city') ?? '').slice(0, 50)

@@ -12,11 +12,16 @@ export const ORDER_STATUS = ['待审核', '审核通过', '审核未通过'] as 
 
 const compactDay = (ms: number) => formatDateTime(ms).slice(0, 10).replace(/-/g, '')
 
-export function declareOrder(db: Db, o: { storeId: number; consumerId: number; amount: number; remark: string; at: number }): string {
+export function declareOrder(
+  db: Db,
+  o: { storeId: number; consumerId: number; amount: number; remark: string; at: number },
+): string {
   return atomic(db, () => {
     const id = Number(
       db
-        .prepare('INSERT INTO declared_orders (order_sn, store_id, consumer_id, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO declared_orders (order_sn, store_id, consumer_id, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(`pending-${o.at}-${Math.random()}`, o.storeId, o.consumerId, o.amount, o.remark, o.at).lastInsertRowid,
     )
     const sn = `${compactDay(o.at)}${String(id).padStart(6, '0')}`
@@ -26,19 +31,24 @@ export function declareOrder(db: Db, o: { storeId: number; consumerId: number; a
 }
 
 /** Approves (and books the rebate of) or rejects a declaration awaiting review. */
-export function reviewOrder(db: Db, orderSn: string, approve: boolean, at: number): { orderSn: string; rebateSn?: string } {
+export function reviewOrder(
+  db: Db,
+  orderSn: string,
+  approve: boolean,
+  at: number,
+): { orderSn: string; rebateSn?: string } {
   return atomic(db, () => {
-    const order = db.prepare('SELECT id, store_id, amount, status FROM declared_orders WHERE order_sn = ?').get(orderSn) as
-      | { id: number; store_id: number; amount: number; status: number }
-      | undefined
+    const order = db
+      .prepare('SELECT id, store_id, amount, status FROM declared_orders WHERE order_sn = ?')
+      .get(orderSn) as { id: number; store_id: number; amount: number; status: number } | undefined
     if (!order) throw new ApiError(REFUSED, `没有订单 ${orderSn}`)
     if (order.status !== 0) throw new ApiError(REFUSED, `订单 ${orderSn} 已审核（${ORDER_STATUS[order.status]}）`)
     db.prepare('UPDATE declared_orders SET status = ?, reviewed_at = ? WHERE id = ?').run(approve ? 1 : 2, at, order.id)
     if (!approve) return { orderSn }
     const rebateSn = `R${compactDay(at)}${String(order.id).padStart(6, '0')}`
-    db.prepare('INSERT INTO rebates (rebate_sn, store_id, order_id, order_amount, rebate_amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      rebateSn, order.store_id, order.id, order.amount, Math.round((order.amount * REBATE_PERCENT) / 100), at,
-    )
+    db.prepare(
+      'INSERT INTO rebates (rebate_sn, store_id, order_id, order_amount, rebate_amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(rebateSn, order.store_id, order.id, order.amount, Math.round((order.amount * REBATE_PERCENT) / 100), at)
     return { orderSn, rebateSn }
   })
 }
@@ -65,4 +75,5 @@ export const orderCard = (r: OrderCardRow, absolute: (p: string) => string) => (
   status: ORDER_STATUS[r.status] ?? '',
 })
 
-export const rebateStatus = (rebate: number, paid: number) => (paid >= rebate ? '已缴清' : paid > 0 ? '部分缴纳' : '待缴纳')
+export const rebateStatus = (rebate: number, paid: number) =>
+  paid >= rebate ? '已缴清' : paid > 0 ? '部分缴纳' : '待缴纳'

@@ -26,7 +26,11 @@ const CORE_REFERRALS: Array<[string, string]> = [
 ]
 
 /** BD-09 places of the seeded stores by district, spread a little per store. */
-const DISTRICT_CENTRES: Record<string, [number, number]> = { '440305': [113.9365, 22.5395], '440304': [114.0642, 22.5486], '440106': [113.3679, 23.1304] }
+const DISTRICT_CENTRES: Record<string, [number, number]> = {
+  '440305': [113.9365, 22.5395],
+  '440304': [114.0642, 22.5486],
+  '440106': [113.3679, 23.1304],
+}
 
 export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
   const hashes = await Promise.all(REFERRED_MEMBERS.map(() => hashPassword(ctx.password)))
@@ -37,7 +41,9 @@ export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
       `INSERT INTO members (sn, tid, mobile, password_hash, mname, status, province, city, area, aread, referrer_id, reg_time)
        VALUES (?, ?, ?, ?, ?, '1', '440000', '440300', '440305', '广东省 深圳市 南山区', ?, ?)`,
     )
-    REFERRED_MEMBERS.forEach((m, i) => insert.run(m.sn, m.tid, m.tel, hashes[i], m.mname, ctx.member(m.by).id, at(m.daysAgo, 10 + i)))
+    REFERRED_MEMBERS.forEach((m, i) =>
+      insert.run(m.sn, m.tid, m.tel, hashes[i], m.mname, ctx.member(m.by).id, at(m.daysAgo, 10 + i)),
+    )
     const refer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ?')
     for (const [sn, by] of CORE_REFERRALS) refer.run(ctx.member(by).id, ctx.member(sn).id)
 
@@ -54,7 +60,8 @@ export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
     const zhang = ctx.member('10000001')
     const wang = ctx.member('10000011')
     const fav = db.prepare('INSERT INTO favourites (member_id, store_id, created_at) VALUES (?, ?, ?)')
-    const byName = (name: string) => (db.prepare('SELECT id FROM stores WHERE store_name = ?').get(name) as { id: number }).id
+    const byName = (name: string) =>
+      (db.prepare('SELECT id FROM stores WHERE store_name = ?').get(name) as { id: number }).id
     fav.run(zhang.id, byName('书香阁'), at(9, 12))
     fav.run(zhang.id, byName('海岸咖啡'), at(7, 12))
     fav.run(wang.id, byName('李记茶行'), at(6, 12))
@@ -72,10 +79,20 @@ export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
       if (review !== 'pending') reviewOrder(db, sn, review === 'approve', at(daysAgo - 1, 10))
     }
     // The oldest rebate has been paid, the next one in part.
-    const rebates = db.prepare('SELECT id, rebate_amount FROM rebates ORDER BY created_at').all() as Array<{ id: number; rebate_amount: number }>
+    const rebates = db.prepare('SELECT id, rebate_amount FROM rebates ORDER BY created_at').all() as Array<{
+      id: number
+      rebate_amount: number
+    }>
     if (rebates[0]) db.prepare('UPDATE rebates SET paid = rebate_amount WHERE id = ?').run(rebates[0].id)
-    if (rebates[1]) db.prepare('UPDATE rebates SET paid = ? WHERE id = ?').run(Math.floor(rebates[1].rebate_amount / 2), rebates[1].id)
+    if (rebates[1])
+      db.prepare('UPDATE rebates SET paid = ? WHERE id = ?').run(
+        Math.floor(rebates[1].rebate_amount / 2),
+        rebates[1].id,
+      )
 
-    db.prepare("INSERT INTO quota_requests (store_id, amt, images, created_at) VALUES (?, '20000', '[]', ?)").run(tea, at(2, 11))
+    db.prepare("INSERT INTO quota_requests (store_id, amt, images, created_at) VALUES (?, '20000', '[]', ?)").run(
+      tea,
+      at(2, 11),
+    )
   })
 }

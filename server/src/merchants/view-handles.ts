@@ -11,13 +11,23 @@ const MAX_DEPTH = 64
 
 /** The handle of `memberId` for this session, made on first use. */
 export function handleFor(db: Db, sessionId: string, memberId: number, now: number): string {
-  const found = db.prepare('SELECT handle FROM view_handles WHERE session_id = ? AND member_id = ?').get(sessionId, memberId) as
-    | { handle: string }
-    | undefined
+  const found = db
+    .prepare('SELECT handle FROM view_handles WHERE session_id = ? AND member_id = ?')
+    .get(sessionId, memberId) as { handle: string } | undefined
   if (found) return found.handle
   let handle = newSessionId()
-  while (db.prepare('SELECT 1 FROM sessions WHERE id = ? UNION SELECT 1 FROM view_handles WHERE handle = ?').get(handle, handle)) handle = newSessionId()
-  db.prepare('INSERT INTO view_handles (handle, session_id, member_id, created_at) VALUES (?, ?, ?, ?)').run(handle, sessionId, memberId, now)
+  while (
+    db
+      .prepare('SELECT 1 FROM sessions WHERE id = ? UNION SELECT 1 FROM view_handles WHERE handle = ?')
+      .get(handle, handle)
+  )
+    handle = newSessionId()
+  db.prepare('INSERT INTO view_handles (handle, session_id, member_id, created_at) VALUES (?, ?, ?, ?)').run(
+    handle,
+    sessionId,
+    memberId,
+    now,
+  )
   return handle
 }
 
@@ -43,7 +53,8 @@ export interface Reader {
 /** Who reads whom for an `idf` that is a session or a view handle; throws as a dead session does. */
 export function readerOf(db: Db, idf: string | undefined, now: number): Reader {
   const row = idf
-    ? (db.prepare('SELECT session_id, member_id FROM view_handles WHERE handle = ?').get(idf) as { session_id: string; member_id: number } | undefined)
+    ? (db.prepare('SELECT session_id, member_id FROM view_handles WHERE handle = ?').get(idf) as
+        { session_id: string; member_id: number } | undefined)
     : undefined
   if (!row) {
     const self = memberOfSession(db, idf, now)

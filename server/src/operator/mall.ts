@@ -9,7 +9,8 @@ operatorCommands.push(
     usage: '<order_sn> <express_no>',
     summary: 'ships a paid mall order with its courier number',
     run(db, [sn, expressNo]) {
-      if (!sn || !expressNo || !/^[A-Za-z0-9]{1,32}$/.test(expressNo)) throw new Error('Usage: ship-order <order_sn> <express_no> (letters and digits)')
+      if (!sn || !expressNo || !/^[A-Za-z0-9]{1,32}$/.test(expressNo))
+        throw new Error('Usage: ship-order <order_sn> <express_no> (letters and digits)')
       shipOrder(db, sn, expressNo)
       return [`Order ${sn} shipped, courier number ${expressNo}.`]
     },
@@ -19,13 +20,18 @@ operatorCommands.push(
     usage: '[lottery_id]',
     summary: 'lists the lotteries, or makes one the open lottery',
     run(db, [id]) {
-      const all = db.prepare('SELECT l.id, l.title, l.is_open, COUNT(p.id) AS prizes FROM lotteries l LEFT JOIN lottery_prizes p ON p.lottery_id = l.id GROUP BY l.id ORDER BY l.id').all() as Array<{
+      const all = db
+        .prepare(
+          'SELECT l.id, l.title, l.is_open, COUNT(p.id) AS prizes FROM lotteries l LEFT JOIN lottery_prizes p ON p.lottery_id = l.id GROUP BY l.id ORDER BY l.id',
+        )
+        .all() as Array<{
         id: number
         title: string
         is_open: number
         prizes: number
       }>
-      if (id === undefined) return all.map((l) => `${l.id}  ${l.title}  ${l.prizes} prizes${l.is_open ? '  (open)' : ''}`)
+      if (id === undefined)
+        return all.map((l) => `${l.id}  ${l.title}  ${l.prizes} prizes${l.is_open ? '  (open)' : ''}`)
       if (!all.some((l) => String(l.id) === id)) throw new Error(`No lottery ${id}.`)
       atomic(db, () => {
         db.prepare('UPDATE lotteries SET is_open = 0 WHERE is_open = 1').run()

@@ -18,13 +18,20 @@ export const merchantCommands: OperatorCommand[] = [
         )
         .all() as Array<{ order_sn: string; amount: number; created_at: number; store_name: string; mname: string }>
       const quotas = db
-        .prepare('SELECT q.id, q.amt, q.images, q.created_at, s.store_name FROM quota_requests q JOIN stores s ON s.id = q.store_id WHERE q.status = 0 ORDER BY q.created_at')
+        .prepare(
+          'SELECT q.id, q.amt, q.images, q.created_at, s.store_name FROM quota_requests q JOIN stores s ON s.id = q.store_id WHERE q.status = 0 ORDER BY q.created_at',
+        )
         .all() as Array<{ id: number; amt: string; images: string; created_at: number; store_name: string }>
       return [
         `orders awaiting review: ${orders.length}`,
-        ...orders.map((o) => `  ${o.order_sn}  ${formatDateTime(o.created_at)}  ${o.store_name} → ${o.mname}  ${yuan(o.amount)}`),
+        ...orders.map(
+          (o) => `  ${o.order_sn}  ${formatDateTime(o.created_at)}  ${o.store_name} → ${o.mname}  ${yuan(o.amount)}`,
+        ),
         `quota requests awaiting review: ${quotas.length}`,
-        ...quotas.map((q) => `  #${q.id}  ${formatDateTime(q.created_at)}  ${q.store_name}  ${q.amt}  photos: ${(JSON.parse(q.images) as string[]).join(' ') || '(none)'}`),
+        ...quotas.map(
+          (q) =>
+            `  #${q.id}  ${formatDateTime(q.created_at)}  ${q.store_name}  ${q.amt}  photos: ${(JSON.parse(q.images) as string[]).join(' ') || '(none)'}`,
+        ),
       ]
     },
   },
@@ -55,14 +62,15 @@ export const merchantCommands: OperatorCommand[] = [
     run(db, [id]) {
       return atomic(db, () => {
         const q = db.prepare('SELECT id, store_id, amt, status FROM quota_requests WHERE id = ?').get(Number(id)) as
-          | { id: number; store_id: number; amt: string; status: number }
-          | undefined
+          { id: number; store_id: number; amt: string; status: number } | undefined
         if (!q) throw new Error(`No quota request #${id ?? ''}.`)
         if (q.status !== 0) throw new Error(`Quota request #${q.id} has been reviewed already.`)
         const quota = parseYuan(q.amt)
         if (quota === null) throw new Error(`Quota request #${q.id} asks for an unreadable amount.`)
         db.prepare('UPDATE quota_requests SET status = 1 WHERE id = ?').run(q.id)
-        db.prepare('INSERT INTO store_accounts (store_id, quota) VALUES (?, ?) ON CONFLICT (store_id) DO UPDATE SET quota = excluded.quota').run(q.store_id, quota)
+        db.prepare(
+          'INSERT INTO store_accounts (store_id, quota) VALUES (?, ?) ON CONFLICT (store_id) DO UPDATE SET quota = excluded.quota',
+        ).run(q.store_id, quota)
         return [`quota request #${q.id} approved: quota ${yuan(quota)}`]
       })
     },

@@ -34,7 +34,14 @@ export function useAddressForm() {
       [() => form.address === '', '请输入详细'],
     ])
 
-  const params = () => ({ name: form.name, city: form.region[1], province: form.region[0], area: form.region[2], address: form.address, mobile: form.mobile })
+  const params = () => ({
+    name: form.name,
+    city: form.region[1],
+    province: form.region[0],
+    area: form.region[2],
+    address: form.address,
+    mobile: form.mobile,
+  })
 
   return { form, chooseRegion, valid, params }
 }

@@ -27,7 +27,14 @@ const cases: Case[] = [
     path: 'pages/middle/blessing',
     id: 'blessing',
     endpoint: 'fuxing/user_fu_list',
-    row: (n) => ({ time: `2017-06-0${n}`, luck_num: '100', luck_surplus: '60', luck_send: '40', luck_percent: '40%', les_star: '1.2' }),
+    row: (n) => ({
+      time: `2017-06-0${n}`,
+      luck_num: '100',
+      luck_surplus: '60',
+      luck_send: '40',
+      luck_percent: '40%',
+      les_star: '1.2',
+    }),
     handOn: 'surplus',
     give: '福转赠',
   },
@@ -77,14 +84,17 @@ describe.each(cases)('$who blessing screen', ({ screen, path, id, endpoint, row,
     ['an empty list', ok({ all: '300', surplus: '120', list: [] })],
     ['no list at all', ok({ all: '300', surplus: '120' })],
     ['a list that is not a list', ok({ all: '300', surplus: '120', list: { a: 1 } })],
-  ])('a first page with %s shows the totals, no cards and "没有更多信息" once; the next pull-up asks page 1', async (_, first) => {
-    const { wrapper, times, header, asked } = await open({ 1: first })
-    expect(header()).toEqual(['300', '120'])
-    expect(times()).toEqual([])
-    expect(shownToasts).toEqual(['没有更多信息'])
-    await pullUp(wrapper)
-    expect(asked()).toEqual(['1', '1'])
-  })
+  ])(
+    'a first page with %s shows the totals, no cards and "没有更多信息" once; the next pull-up asks page 1',
+    async (_, first) => {
+      const { wrapper, times, header, asked } = await open({ 1: first })
+      expect(header()).toEqual(['300', '120'])
+      expect(times()).toEqual([])
+      expect(shownToasts).toEqual(['没有更多信息'])
+      await pullUp(wrapper)
+      expect(asked()).toEqual(['1', '1'])
+    },
+  )
 
   it('an empty later page is silent, keeps the cards and the next pull-up asks the same page again', async () => {
     const { wrapper, times, asked } = await open({ 1: ok({ ...totals, list: [row(1)] }) })
@@ -148,7 +158,10 @@ describe.each(cases)('$who blessing screen', ({ screen, path, id, endpoint, row,
     ['福兑换星', 'blessing-exchange'],
     [give, 'blessing-give'],
   ])(`"%s" hands on the ${handOn} total of the last answer`, async (item, opened) => {
-    const { wrapper } = await open({ 1: ok({ ...totals, list: [row(1)] }), 2: ok({ all: '310', surplus: '130', list: [row(2)] }) })
+    const { wrapper } = await open({
+      1: ok({ ...totals, list: [row(1)] }),
+      2: ok({ all: '310', surplus: '130', list: [row(2)] }),
+    })
     await pullUp(wrapper)
     await choose(wrapper, item)
     expect(windows.get(opened)?.extras.value).toEqual({ blessing: handOn === 'all' ? '310' : '130' })

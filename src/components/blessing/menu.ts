@@ -11,7 +11,11 @@ export interface BlessingMenuItem {
   extras: (blessing: string | undefined) => unknown
 }
 
-const handingOn = (name: string, path: string): BlessingMenuItem => ({ name, path, extras: (blessing) => ({ blessing }) })
+const handingOn = (name: string, path: string): BlessingMenuItem => ({
+  name,
+  path,
+  extras: (blessing) => ({ blessing }),
+})
 
 export const exchangeItem = handingOn('福兑换星', EXCHANGE_PATH)
 

@@ -11,5 +11,10 @@ export interface MerchantItem {
 
 /** `place` joins the address parts the list shows, with nothing between them. */
 export function merchantItem(r: Record<string, unknown>, placeFields: readonly string[]): MerchantItem {
-  return { id: text(r.id), picture: pictureOr(r.headimg), name: text(r.store_name), place: placeFields.map((f) => text(r[f])).join('') }
+  return {
+    id: text(r.id),
+    picture: pictureOr(r.headimg),
+    name: text(r.store_name),
+    place: placeFields.map((f) => text(r[f])).join(''),
+  }
 }

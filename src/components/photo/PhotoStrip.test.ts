@@ -46,7 +46,12 @@ describe('thumbnail strip', () => {
   it('adds thumbnails before the add button, each carrying its path', async () => {
     const { wrapper, strip, add } = await stripScreen()
     await add(3)
-    expect(wrapper.findAll('img').map((i) => i.attributes('name'))).toEqual(['/velq/uploads/p1.jpg', '/velq/uploads/p2.jpg', '/velq/uploads/p3.jpg', 'upload-img'])
+    expect(wrapper.findAll('img').map((i) => i.attributes('name'))).toEqual([
+      '/velq/uploads/p1.jpg',
+      '/velq/uploads/p2.jpg',
+      '/velq/uploads/p3.jpg',
+      'upload-img',
+    ])
     expect(wrapper.find('.thumb').attributes('src')).toBe('data:image/jpeg;base64,1')
     expect(getPhotoPath(strip)).toEqual(['/velq/uploads/p1.jpg', '/velq/uploads/p2.jpg', '/velq/uploads/p3.jpg'])
     expect(shownToasts).toEqual(['长按图片可取消', '长按图片可取消', '长按图片可取消'])
@@ -70,7 +75,12 @@ describe('thumbnail strip', () => {
     await add(5)
     await longPress(1)
     expect(shownToasts.at(-1)).toBe('删除成功')
-    expect(getPhotoPath(strip)).toEqual(['/velq/uploads/p1.jpg', '/velq/uploads/p3.jpg', '/velq/uploads/p4.jpg', '/velq/uploads/p5.jpg'])
+    expect(getPhotoPath(strip)).toEqual([
+      '/velq/uploads/p1.jpg',
+      '/velq/uploads/p3.jpg',
+      '/velq/uploads/p4.jpg',
+      '/velq/uploads/p5.jpg',
+    ])
     expect(addButton().attributes('style')).toContain('visibility: visible')
     await add()
     expect(getPhotoPath(strip).at(-1)).toBe('/velq/uploads/p6.jpg')

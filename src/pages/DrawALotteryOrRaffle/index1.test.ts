@@ -9,13 +9,24 @@ import { lastToast, mountScreen, settle } from '@/test/screen'
 import Lottery from './index1.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
-const prizes = (n: number) => Array.from({ length: n }, (_, i) => ({ prize_name: `奖${i + 1}`, type: String((i % 4) + 1) }))
-const PAGE = { title: '幸运大转盘', prize_list: prizes(4), remark: '每天三次 积分即时到账', spend_point: '10', reps_today: '3' }
+const prizes = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ prize_name: `奖${i + 1}`, type: String((i % 4) + 1) }))
+const PAGE = {
+  title: '幸运大转盘',
+  prize_list: prizes(4),
+  remark: '每天三次 积分即时到账',
+  spend_point: '10',
+  reps_today: '3',
+}
 
 async function lottery(page: Record<string, unknown> = {}, routes: Record<string, Reply> = {}) {
   store.set('idf', IDF)
   const answer: Reply = 'err' in page ? page : ok({ ...PAGE, ...page })
-  const svc = fakeService({ 'lottery/getLottery': answer, 'lottery/index': ok({ name: '奖1', angle: '135' }), ...routes })
+  const svc = fakeService({
+    'lottery/getLottery': answer,
+    'lottery/index': ok({ name: '奖1', angle: '135' }),
+    ...routes,
+  })
   const screen = await mountScreen(Lottery, 'pages/DrawALotteryOrRaffle/index1', { value: { lottery_id: '3' } })
   return { svc, ...screen }
 }

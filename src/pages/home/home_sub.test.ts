@@ -38,7 +38,14 @@ describe('home statistics', () => {
   })
 
   it.each([
-    [[['A', '1'], ['B', '2'], ['C', '3']], ['C', 'A', 'B', 'C', 'A']],
+    [
+      [
+        ['A', '1'],
+        ['B', '2'],
+        ['C', '3'],
+      ],
+      ['C', 'A', 'B', 'C', 'A'],
+    ],
     [[['A', '1']], ['A', 'A', 'A']],
   ])('frames the entries %j with copies: %j', async (list, shown) => {
     store.set('userInfo', JSON.stringify({ tid: '1' }))

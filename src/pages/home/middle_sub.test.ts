@@ -11,7 +11,13 @@ import MiddleSub from './middle_sub.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 const PATH = 'pages/home/middle_sub'
-const merchant = (id: string, headimg: unknown = 'http://img/a.png') => ({ id, headimg, store_name: `店${id}`, area: '东城区', address: '王府井1号' })
+const merchant = (id: string, headimg: unknown = 'http://img/a.png') => ({
+  id,
+  headimg,
+  store_name: `店${id}`,
+  area: '东城区',
+  address: '王府井1号',
+})
 
 function signedIn(role: string, profile: object | null = { area: '110101' }) {
   store.set('idf', IDF)
@@ -21,7 +27,9 @@ function signedIn(role: string, profile: object | null = { area: '110101' }) {
 
 const labels = (w: VueWrapper) => w.findAll('.tile-label').map((t) => t.text())
 const merchantRows = (w: VueWrapper) =>
-  w.findAll('.merchant').map((m) => [m.find('img').attributes('src'), m.find('.merchant-name').text(), m.find('.merchant-place').text()])
+  w
+    .findAll('.merchant')
+    .map((m) => [m.find('img').attributes('src'), m.find('.merchant-name').text(), m.find('.merchant-place').text()])
 
 function pullDown(w: VueWrapper) {
   const pr = w.findComponent({ name: 'van-pull-refresh' })
@@ -58,15 +66,30 @@ describe('role blocks', () => {
     fakeService()
     const { wrapper } = await mountScreen(MiddleSub, PATH)
     const icons = wrapper.findAll('.tile-icon')
-    expect(icons.map((i) => i.attributes('data-icon'))).toEqual(['blessing', 'star-icon', 'order', 'rangli', 'reco-customer', 'takemoney', 'integral', 'store-order'])
+    expect(icons.map((i) => i.attributes('data-icon'))).toEqual([
+      'blessing',
+      'star-icon',
+      'order',
+      'rangli',
+      'reco-customer',
+      'takemoney',
+      'integral',
+      'store-order',
+    ])
     expect(icons.every((i) => i.find('svg').exists())).toBe(true)
   })
 
   it('carries the hidden tiles in the data, and every icon exists', () => {
     expect(roleBlocks[2].tiles.filter((t) => !t.shown).map((t) => [t.label, t.name])).toEqual([
-      ['昨日得星', 'lastDayGetStar'], ['订单', 'order'], ['推荐商家', 'reco'],
+      ['昨日得星', 'lastDayGetStar'],
+      ['订单', 'order'],
+      ['推荐商家', 'reco'],
     ])
-    expect(roleBlocks[3].tiles.filter((t) => !t.shown).map((t) => t.name)).toEqual(['blessing', 'lastDayGetStar', 'integral'])
+    expect(roleBlocks[3].tiles.filter((t) => !t.shown).map((t) => t.name)).toEqual([
+      'blessing',
+      'lastDayGetStar',
+      'integral',
+    ])
     const icons = Object.values(roleBlocks).flatMap((b) => b.tiles.map((t) => t.icon))
     expect(icons.filter((i) => !tileLooks[i]?.glyph)).toEqual([])
   })
@@ -87,13 +110,20 @@ describe('tile taps', () => {
     signedIn(role)
     fakeService({ 'store/near_store': ok({ list: [] }) })
     const { wrapper } = await mountScreen(MiddleSub, PATH)
-    await wrapper.findAll('.tile').find((t) => t.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.tile')
+      .find((t) => t.text() === label)!
+      .trigger('click')
     expect(windows.get(id)).toMatchObject({ path, opener: 'middle_sub', extras: { value: { name, title: label } } })
   })
 
   it('"福" follows the stored role: only a consumer or a merchant has a blessing screen', () => {
     expect(['role1', 'role2', 'role3', 'role7', ''].map((r) => screenOf('blessing', r))).toEqual([
-      'pages/middle/blessing', 'pages/middle/blessingList', null, null, null,
+      'pages/middle/blessing',
+      'pages/middle/blessingList',
+      null,
+      null,
+      null,
     ])
   })
 
@@ -103,17 +133,30 @@ describe('tile taps', () => {
     const { wrapper } = await mountScreen(MiddleSub, PATH)
     expect(wrapper.find('.caption').text()).toBe('新建订单')
     await wrapper.find('.new-order').trigger('click')
-    expect(windows.get('issue-order')).toMatchObject({ path: 'pages/middle/issue-order', animation: 'zoom-fade', extras: { value: '' } })
+    expect(windows.get('issue-order')).toMatchObject({
+      path: 'pages/middle/issue-order',
+      animation: 'zoom-fade',
+      extras: { value: '' },
+    })
   })
 })
 
 describe('nearby merchants', () => {
-  it('asks for five merchants of the member\'s district and shows them in order', async () => {
+  it("asks for five merchants of the member's district and shows them in order", async () => {
     signedIn('role1')
-    const svc = fakeService({ 'store/near_store': ok({ list: [merchant('7'), merchant('8', ''), merchant('9', null)] }) })
+    const svc = fakeService({
+      'store/near_store': ok({ list: [merchant('7'), merchant('8', ''), merchant('9', null)] }),
+    })
     const { wrapper } = await mountScreen(MiddleSub, PATH)
     expect(svc.last('store/near_store')?.params).toEqual({
-      c: 'store', a: 'near_store', idf: IDF, area: '110101', idx: '1', size: '5', time: expect.any(String), sign: expect.any(String),
+      c: 'store',
+      a: 'near_store',
+      idf: IDF,
+      area: '110101',
+      idx: '1',
+      size: '5',
+      time: expect.any(String),
+      sign: expect.any(String),
     })
     expect(merchantRows(wrapper)).toEqual([
       ['http://img/a.png', '店7', '东城区王府井1号'],
@@ -205,7 +248,10 @@ describe('pull-down refresh', () => {
     const svc = fakeService({ 'store/near_store': ok({ list: [merchant('1')] }) })
     const { wrapper } = await mountScreen(MiddleSub, PATH)
     const pending: (() => void)[] = []
-    svc.set('store/near_store', () => new Promise((r) => pending.push(() => r(ok({ list: [merchant('2'), merchant('3')] })))))
+    svc.set(
+      'store/near_store',
+      () => new Promise((r) => pending.push(() => r(ok({ list: [merchant('2'), merchant('3')] })))),
+    )
     pullDown(wrapper)
     await vi.advanceTimersByTimeAsync(500)
     pullDown(wrapper)

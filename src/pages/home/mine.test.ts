@@ -7,10 +7,20 @@ import { mountScreen, settle, tapDialog } from '@/test/screen'
 import Mine from './mine.vue'
 
 const alerts = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), alert: alerts }))
+vi.mock('@/platform/dialogs', async (orig) => ({
+  ...(await orig<typeof import('@/platform/dialogs')>()),
+  alert: alerts,
+}))
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
-const profile = (over: Record<string, unknown> = {}) => ({ sn: '10000001', mname: '张小明', tid: '1', status: '1', head: '', ...over })
+const profile = (over: Record<string, unknown> = {}) => ({
+  sn: '10000001',
+  mname: '张小明',
+  tid: '1',
+  status: '1',
+  head: '',
+  ...over,
+})
 
 function shell() {
   const index = windows.open('index', { animation: 'none' })
@@ -23,7 +33,11 @@ function shell() {
 async function mine(count: unknown, info: object = ok(profile())) {
   store.set('idf', IDF)
   store.set('noticeID', '7')
-  const svc = fakeService({ 'Usermsg/getUserMsgCount': ok(count), 'user/getUserInfo': info, 'index/notice': ok({ id: '7', type: '1' }) })
+  const svc = fakeService({
+    'Usermsg/getUserMsgCount': ok(count),
+    'user/getUserInfo': info,
+    'index/notice': ok({ id: '7', type: '1' }),
+  })
   const s = shell()
   const screen = await mountScreen(Mine, 'pages/home/mine', { host: 'index' })
   return { ...screen, ...s, svc }
@@ -107,7 +121,10 @@ describe('sign-out', () => {
   it('"是" empties the store and opens the sign-in screen over the shell', async () => {
     const { wrapper } = await mine(0)
     store.set('haveLogged', 'true')
-    await wrapper.findAll('.van-cell').find((c) => c.text().includes('退出账号'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('退出账号'))!
+      .trigger('click')
     await settle()
     await tapDialog('是')
     expect(store.get('haveLogged')).toBeNull()
@@ -119,7 +136,10 @@ describe('sign-out', () => {
   it('right after a sign-in, "是" opens a fresh sign-in screen rather than the one about to close itself', async () => {
     const stale = windows.open('login', { animation: 'none' })
     const { wrapper } = await mine(0)
-    await wrapper.findAll('.van-cell').find((c) => c.text().includes('退出账号'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('退出账号'))!
+      .trigger('click')
     await settle()
     await tapDialog('是')
     expect(store.get('idf')).toBeNull()
@@ -128,7 +148,10 @@ describe('sign-out', () => {
 
   it('"否" does nothing', async () => {
     const { wrapper } = await mine(0)
-    await wrapper.findAll('.van-cell').find((c) => c.text().includes('退出账号'))!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('退出账号'))!
+      .trigger('click')
     await settle()
     await tapDialog('否')
     expect(store.get('idf')).toBe(IDF)

@@ -12,7 +12,8 @@ describe('notice pop-up', () => {
       'index/notice': ok({
         id: 42,
         type: '1',
-        content: '<p><b>新春</b>活动</p><script>window.hacked=1</script><img src=x onerror="window.hacked=2"><a href="javascript:alert(1)">点我</a>',
+        content:
+          '<p><b>新春</b>活动</p><script>window.hacked=1</script><img src=x onerror="window.hacked=2"><a href="javascript:alert(1)">点我</a>',
       }),
     })
     const { wrapper } = await mountScreen(Notice, 'pages/home/notice', { id: 'notice', hidden: true })

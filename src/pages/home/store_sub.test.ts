@@ -6,8 +6,16 @@ import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import StoreSub from './store_sub.vue'
 
-const cate = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), cate_img: `/c${i}.svg`, cate_name: `类${i + 1}` }))
-const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: String(from + i), goods_image: '/g.svg', goods_name: `商品${from + i}`, goods_amount: '10.00', sale_num: '3' }))
+const cate = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i + 1), cate_img: `/c${i}.svg`, cate_name: `类${i + 1}` }))
+const goods = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: String(from + i),
+    goods_image: '/g.svg',
+    goods_name: `商品${from + i}`,
+    goods_amount: '10.00',
+    sale_num: '3',
+  }))
 const BANNERS = [
   { img_url: '/b1.svg', type: '1', detail: 'https://example.com/x', title: '指南' },
   { img_url: '/b2.svg', type: '2', detail: '9', title: '' },
@@ -32,12 +40,20 @@ describe('mall home', () => {
     expect(svc.last('IndexShop/Index')?.params).not.toHaveProperty('idf')
     expect(svc.last('goods/getGoodsList')?.params).toMatchObject({ commend: '1', idx: '1' })
     expect(wrapper.findAll('.goods-cell')).toHaveLength(10)
-    expect(wrapper.find('.goods-cell').text()).toBe('商品0售价：10.00积分销量：3')
+    const cellLines = wrapper
+      .find('.goods-cell')
+      .findAll('div')
+      .map((line) => line.text())
+    expect(cellLines).toEqual(['', '商品0', '售价：10.00积分', '销量：3'])
     expect(wrapper.find('.goods-cell img').attributes('loading')).toBe('lazy')
     expect(wrapper.text()).toContain('推荐商品')
   })
 
-  it.each([[3, 'per-row-3'], [4, 'per-row-4'], [9, 'per-row-4']])('lays out %i categories as %s', async (n, cls) => {
+  it.each([
+    [3, 'per-row-3'],
+    [4, 'per-row-4'],
+    [9, 'per-row-4'],
+  ])('lays out %i categories as %s', async (n, cls) => {
     const { wrapper } = await storeSub({ 'IndexShop/Index': ok({ cate: cate(n) }) })
     expect(wrapper.find('.categories').classes()).toContain(cls)
     expect(wrapper.findAll('.category')).toHaveLength(n)
@@ -52,7 +68,13 @@ describe('mall home', () => {
 
   it.each([
     [{ img_list: null, cate: 'x', lottery_img: '' }],
-    [{ img_list: { img_url: '/b1.svg', type: '2', detail: '9' }, cate: { id: '1', cate_name: '类' }, lottery_img: { a: 1 } }],
+    [
+      {
+        img_list: { img_url: '/b1.svg', type: '2', detail: '9' },
+        cate: { id: '1', cate_name: '类' },
+        lottery_img: { a: 1 },
+      },
+    ],
   ])('shows no slider dots and no categories when the record has none (%j)', async (home) => {
     const { wrapper } = await storeSub({ 'IndexShop/Index': ok(home) })
     expect(wrapper.findAll('.banner-slider .dot')).toHaveLength(0)
@@ -126,7 +148,9 @@ describe('mall home', () => {
   })
 
   it('shows page 1 only after a pull-down that follows pull-ups', async () => {
-    const { svc, wrapper } = await storeSub({ 'goods/getGoodsList': (c) => ok(goods(10, (Number(c.params.idx) - 1) * 10)) })
+    const { svc, wrapper } = await storeSub({
+      'goods/getGoodsList': (c) => ok(goods(10, (Number(c.params.idx) - 1) * 10)),
+    })
     vi.useFakeTimers()
     for (const _ of [1, 2]) {
       await wrapper.find('.goods-grid').trigger('wheel', { deltaY: 50 })
@@ -151,7 +175,9 @@ describe('mall home', () => {
   })
 
   it('survives odd goods fields and unsafe picture addresses', async () => {
-    const { wrapper } = await storeSub({ 'goods/getGoodsList': ok([{ goods_id: null, goods_image: 'javascript:alert(1)', goods_name: { a: 1 } }, 'x', 3]) })
+    const { wrapper } = await storeSub({
+      'goods/getGoodsList': ok([{ goods_id: null, goods_image: 'javascript:alert(1)', goods_name: { a: 1 } }, 'x', 3]),
+    })
     expect(wrapper.findAll('.goods-cell')).toHaveLength(1)
     expect(wrapper.find('.goods-cell img').exists()).toBe(false)
   })

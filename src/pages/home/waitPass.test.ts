@@ -7,7 +7,10 @@ import { mountScreen, settle, tapDialog } from '@/test/screen'
 import WaitPass from './waitPass.vue'
 
 const alerts = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/platform/dialogs', async (orig) => ({ ...(await orig<typeof import('@/platform/dialogs')>()), alert: alerts }))
+vi.mock('@/platform/dialogs', async (orig) => ({
+  ...(await orig<typeof import('@/platform/dialogs')>()),
+  alert: alerts,
+}))
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 
@@ -51,28 +54,34 @@ describe('approval wait screen', () => {
     ['2', { remark: '营业执照照片不清晰' }, '审核失败，请重新填写资料\n原因：营业执照照片不清晰'],
     ['3', {}, '未完善资料 请填写资料'],
     ['2', { remark: null }, '审核失败，请重新填写资料\n原因：'],
-  ])('"刷新" with status %s opens the merchant form over it and alerts a second later', async (status, extra, message) => {
-    vi.useFakeTimers()
-    const { refresh } = await waitScreen(ok({ status, ...extra }))
-    await refresh()
-    expect(windows.get('mineInfo')?.opener).toBe('waitPass')
-    expect(windows.exists('waitPass')).toBe(true)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(alerts).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(alerts).toHaveBeenCalledWith(message)
-  })
+  ])(
+    '"刷新" with status %s opens the merchant form over it and alerts a second later',
+    async (status, extra, message) => {
+      vi.useFakeTimers()
+      const { refresh } = await waitScreen(ok({ status, ...extra }))
+      await refresh()
+      expect(windows.get('mineInfo')?.opener).toBe('waitPass')
+      expect(windows.exists('waitPass')).toBe(true)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(alerts).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(alerts).toHaveBeenCalledWith(message)
+    },
+  )
 
-  it.each([[refused('登录已失效')], [ok(null)], [ok('odd')]])('a refused or odd answer keeps the text (%j)', async (reply) => {
-    const { text, refresh } = await waitScreen(ok({ status: '1' }))
-    await refresh()
-    expect(text()).toBe('审核已通过，请再次登录。')
-    const { svc } = { svc: fakeService({ 'user/getUserInfo': reply }) }
-    await refresh()
-    expect(svc.calls).toHaveLength(1)
-    expect(text()).toBe('审核已通过，请再次登录。')
-    expect(windows.exists('mineInfo')).toBe(false)
-  })
+  it.each([[refused('登录已失效')], [ok(null)], [ok('odd')]])(
+    'a refused or odd answer keeps the text (%j)',
+    async (reply) => {
+      const { text, refresh } = await waitScreen(ok({ status: '1' }))
+      await refresh()
+      expect(text()).toBe('审核已通过，请再次登录。')
+      const { svc } = { svc: fakeService({ 'user/getUserInfo': reply }) }
+      await refresh()
+      expect(svc.calls).toHaveLength(1)
+      expect(text()).toBe('审核已通过，请再次登录。')
+      expect(windows.exists('mineInfo')).toBe(false)
+    },
+  )
 
   it('the back key does nothing', async () => {
     await waitScreen()

@@ -33,7 +33,10 @@ vi.mock('@/platform/qr-scan', async (orig) => {
     decodeQrFromImage: vi.fn(async () => scan.decoded),
   }
 })
-vi.mock('@/platform/camera', async (orig) => ({ ...(await orig<typeof import('@/platform/camera')>()), pickPicture: vi.fn(async () => scan.picture) }))
+vi.mock('@/platform/camera', async (orig) => ({
+  ...(await orig<typeof import('@/platform/camera')>()),
+  pickPicture: vi.fn(async () => scan.picture),
+}))
 
 async function scanner(camera: 'denied' | 'runs') {
   scan.camera = camera

@@ -16,14 +16,21 @@ async function forget(reply: object = ok(null, '密码已重置')) {
   return { svc, ...screen }
 }
 
-interface Form { role?: string; tel?: string; code?: string; passwd?: string; confirmation?: string }
+interface Form {
+  role?: string
+  tel?: string
+  code?: string
+  passwd?: string
+  confirmation?: string
+}
 const FULL: Form = { role: 'role2', tel: '13800000002', code: '123456', passwd: 'new1', confirmation: 'new1' }
 
 async function fill(w: VueWrapper, form: Form) {
   pick.role = form.role ? { value: form.role, text: '' } : null
   await w.find('.role-row').trigger('click')
   await settle()
-  for (const f of ['tel', 'code', 'passwd', 'confirmation'] as const) if (form[f] !== undefined) await w.find(`.${f} input`).setValue(form[f])
+  for (const f of ['tel', 'code', 'passwd', 'confirmation'] as const)
+    if (form[f] !== undefined) await w.find(`.${f} input`).setValue(form[f])
 }
 const tapSubmit = async (w: VueWrapper) => {
   await w.find('.submit').trigger('click')
@@ -35,7 +42,12 @@ describe('password recovery', () => {
     const { wrapper } = await forget()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('找回密码')
     expect(wrapper.find('.role-row .van-cell__value').text()).toBe('请选择用户类型')
-    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入手机号', '请输入验证码', '请输入新密码', '请输入确认密码'])
+    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
+      '请输入手机号',
+      '请输入验证码',
+      '请输入新密码',
+      '请输入确认密码',
+    ])
     await fill(wrapper, { role: 'role4' })
     expect(wrapper.find('.role-row .van-cell__value').text()).toBe('业务经理')
   })
@@ -61,7 +73,12 @@ describe('password recovery', () => {
     const { wrapper, svc } = await forget()
     await fill(wrapper, FULL)
     await tapSubmit(wrapper)
-    expect(svc.last('user/findpasswd')?.params).toMatchObject({ tid: '2', tel: '13800000002', code: '123456', passwd: 'new1' })
+    expect(svc.last('user/findpasswd')?.params).toMatchObject({
+      tid: '2',
+      tel: '13800000002',
+      code: '123456',
+      passwd: 'new1',
+    })
     expect(svc.last('user/findpasswd')?.params).not.toHaveProperty('idf')
     expect(shownToasts).toEqual(['找回密码成功'])
     await vi.advanceTimersByTimeAsync(500)

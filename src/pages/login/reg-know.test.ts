@@ -19,9 +19,12 @@ describe('agreement screen', () => {
     expect(frame.attributes('sandbox')).toBe('')
   })
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], [null]])('never frames %j', async (uurl) => {
-    const { wrapper } = await open({ uurl, title: '活动' })
-    expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('暂无内容')
-  })
+  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], [null]])(
+    'never frames %j',
+    async (uurl) => {
+      const { wrapper } = await open({ uurl, title: '活动' })
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.text()).toContain('暂无内容')
+    },
+  )
 })

@@ -21,7 +21,15 @@ async function reg(reply: object = { code: 0, msg: '注册成功' }, value?: unk
 
 const FIELDS = ['.invate', '.username', '.mobile', '.smscode', '.password', '.confirmation'] as const
 type Form = Partial<Record<(typeof FIELDS)[number], string>> & { agree?: boolean }
-const FULL: Form = { '.invate': '10000001', '.username': '小新', '.mobile': '13812345678', '.smscode': '123456', '.password': 'pw1', '.confirmation': 'pw1', agree: true }
+const FULL: Form = {
+  '.invate': '10000001',
+  '.username': '小新',
+  '.mobile': '13812345678',
+  '.smscode': '123456',
+  '.password': 'pw1',
+  '.confirmation': 'pw1',
+  agree: true,
+}
 
 async function fill(w: VueWrapper, form: Form) {
   for (const f of FIELDS) if (form[f] !== undefined) await w.find(`${f} input`).setValue(form[f])
@@ -40,7 +48,14 @@ describe('registration screen', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('注册')
     expect((wrapper.find('.user-type input').element as HTMLInputElement).value).toBe('消费者')
     expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
-      undefined, '请输入推荐码', '请输入昵称', '请选择所在地区', '请输入手机号', '请输入验证码', '请输入密码', '再次确认密码',
+      undefined,
+      '请输入推荐码',
+      '请输入昵称',
+      '请选择所在地区',
+      '请输入手机号',
+      '请输入验证码',
+      '请输入密码',
+      '再次确认密码',
     ])
     expect(wrapper.find('.agreement').text()).toBe('我已阅读并同意《注册协议》')
     expect(wrapper.find('.agree .van-checkbox__icon--checked').exists()).toBe(false)
@@ -73,7 +88,15 @@ describe('registration screen', () => {
     await fill(wrapper, FULL)
     await tapRegister(wrapper)
     expect(svc.last('register/register')?.params).toMatchObject({
-      type: '1', username: '小新', invateID: '10000001', mobile: '13812345678', password: 'pw1', smscode: '123456', province: '440000', city: '440300', area: '440305',
+      type: '1',
+      username: '小新',
+      invateID: '10000001',
+      mobile: '13812345678',
+      password: 'pw1',
+      smscode: '123456',
+      province: '440000',
+      city: '440300',
+      area: '440305',
     })
     expect(svc.last('register/register')?.params).not.toHaveProperty('idf')
     expect(shownToasts).toEqual(['注册成功'])

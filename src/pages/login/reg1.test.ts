@@ -7,7 +7,8 @@ import Reg1 from './reg1.vue'
 const opened = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/browser', () => ({ openExternal: opened }))
 
-const text = (r: string, t: string) => `http://${config.serviceDomain}/velq/api.php?c=register&a=webRegist&r_id=${btoa(r)}&tid=${btoa(t)}`
+const text = (r: string, t: string) =>
+  `http://${config.serviceDomain}/velq/api.php?c=register&a=webRegist&r_id=${btoa(r)}&tid=${btoa(t)}`
 
 async function reg1(result: unknown) {
   const reg = windows.open('pages/login/reg', { animation: 'none' })
@@ -38,12 +39,17 @@ describe('scanned registration code', () => {
     expect(wrapper.find('.register').exists()).toBe(false)
     expect(wrapper.find('.explain').text()).toContain(`${label}需在Veloquin网页完成注册`)
     await wrapper.find('.open-web').trigger('click')
-    expect(opened).toHaveBeenCalledWith(`${config.apiurl}?c=register&a=webRegist&r_id=${btoa('10000004')}&tid=${btoa(tid)}`)
+    expect(opened).toHaveBeenCalledWith(
+      `${config.apiurl}?c=register&a=webRegist&r_id=${btoa('10000004')}&tid=${btoa(tid)}`,
+    )
   })
 
-  it.each([[`http://${config.serviceDomain}/nothing`], [null], [42]])('a text without a referral (%j) says so instead of failing', async (result) => {
-    const { wrapper } = await reg1(result)
-    expect(wrapper.find('.problem').text()).toContain('没有推荐人信息')
-    expect(wrapper.find('.register').exists()).toBe(false)
-  })
+  it.each([[`http://${config.serviceDomain}/nothing`], [null], [42]])(
+    'a text without a referral (%j) says so instead of failing',
+    async (result) => {
+      const { wrapper } = await reg1(result)
+      expect(wrapper.find('.problem').text()).toContain('没有推荐人信息')
+      expect(wrapper.find('.register').exists()).toBe(false)
+    },
+  )
 })

@@ -21,7 +21,10 @@ async function open(rate: Reply, exchange: Reply = ok(null, '兑换成功了')) 
   const load = vi.fn()
   windows.expose(opener, { load })
   const svc = fakeService({ 'point/getExchangePro': rate, 'point/star_exchange': exchange })
-  const { wrapper } = await mountScreen(BlessingExchange, 'pages/middle/blessing-exchange', { value: { blessing: '120' }, opener: 'blessing' })
+  const { wrapper } = await mountScreen(BlessingExchange, 'pages/middle/blessing-exchange', {
+    value: { blessing: '120' },
+    opener: 'blessing',
+  })
   const note = () => wrapper.find('.note').text()
   const confirmExchange = async (answer: '是' | '否') => {
     await wrapper.find('.btn-block').trigger('click')

@@ -24,7 +24,12 @@ async function open(value: unknown = { blessing: '120' }, routes: Record<string,
   const opener = windows.open('pages/middle/blessing', { animation: 'none' })
   const load = vi.fn()
   windows.expose(opener, { load })
-  const svc = fakeService({ 'user/getNameBySn': lookup, 'Fuxing/f_donation': ok(null, '操作成功'), 'sms/sendcode': ok(), ...routes })
+  const svc = fakeService({
+    'user/getNameBySn': lookup,
+    'Fuxing/f_donation': ok(null, '操作成功'),
+    'sms/sendcode': ok(),
+    ...routes,
+  })
   const { wrapper } = await mountScreen(BlessingGive, 'pages/middle/blessing-give', { value, opener: 'blessing' })
   return { wrapper, svc, load }
 }
@@ -72,7 +77,9 @@ describe('blessing transfer form', () => {
   it('looks the recipient up when the field changes', async () => {
     const { wrapper, svc } = await open()
     await typeRecipient(wrapper, '10000002')
-    expect(svc.last('user/getNameBySn')?.params).toEqual(expect.objectContaining({ sn: '10000002', idf: IDF, tid: '0' }))
+    expect(svc.last('user/getNameBySn')?.params).toEqual(
+      expect.objectContaining({ sn: '10000002', idf: IDF, tid: '0' }),
+    )
   })
 
   it('sends a "donation" code to the member\'s own phone after the masked-number confirmation', async () => {
@@ -101,7 +108,7 @@ describe('blessing transfer checks', () => {
     expect(svc.of('Fuxing/f_donation')).toEqual([])
   })
 
-  it('a name looked up for another number never counts: the transfer waits for the new number\'s own answer', async () => {
+  it("a name looked up for another number never counts: the transfer waits for the new number's own answer", async () => {
     const { wrapper, svc } = await open()
     await fill(wrapper, '10000002', '123456')
     svc.set('user/getNameBySn', () => new Promise<object>(() => undefined))
@@ -129,8 +136,16 @@ describe('blessing transfer', () => {
     await submit(wrapper)
     await tapDialog('是')
     const sent = svc.last('Fuxing/f_donation')!
-    expect(sent.order.filter((n) => n !== 'time' && n !== 'sign').sort()).toEqual(['a', 'c', 'idf', 'invateID', 'smscode'])
-    expect(sent.params).toEqual(expect.objectContaining({ c: 'Fuxing', a: 'f_donation', idf: IDF, invateID: '10000002', smscode: '123456' }))
+    expect(sent.order.filter((n) => n !== 'time' && n !== 'sign').sort()).toEqual([
+      'a',
+      'c',
+      'idf',
+      'invateID',
+      'smscode',
+    ])
+    expect(sent.params).toEqual(
+      expect.objectContaining({ c: 'Fuxing', a: 'f_donation', idf: IDF, invateID: '10000002', smscode: '123456' }),
+    )
     expect(shownToasts.at(-1)).toBe('转赠成功')
     await vi.advanceTimersByTimeAsync(799)
     expect(load).not.toHaveBeenCalled()

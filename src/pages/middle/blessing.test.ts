@@ -15,7 +15,14 @@ async function open(list: unknown[] = []) {
 describe('consumer blessing card', () => {
   it('shows the date on the left and the five day lines on the right, as received', async () => {
     const wrapper = await open([
-      { time: '2017-06-01', luck_num: 100, luck_surplus: '60.5', luck_send: '40', luck_percent: '40%', les_star: '1.2' },
+      {
+        time: '2017-06-01',
+        luck_num: 100,
+        luck_surplus: '60.5',
+        luck_send: '40',
+        luck_percent: '40%',
+        les_star: '1.2',
+      },
     ])
     expect(wrapper.find('.day-time').text()).toBe('2017-06-01')
     expect(wrapper.findAll('.day-line').map((l) => l.text())).toEqual([
@@ -32,7 +39,13 @@ describe('consumer blessing card', () => {
     expect(wrapper.findAll('.blessing-card')).toHaveLength(1)
     expect(wrapper.find('.day-time').text()).toBe('<b>x</b>')
     expect(wrapper.find('.day-time b').exists()).toBe(false)
-    expect(wrapper.findAll('.day-line').map((l) => l.text())).toEqual(['日总福：', '剩余福：', '已激励：', '激励百分比：', '福值百分比：'])
+    expect(wrapper.findAll('.day-line').map((l) => l.text())).toEqual([
+      '日总福：',
+      '剩余福：',
+      '已激励：',
+      '激励百分比：',
+      '福值百分比：',
+    ])
   })
 })
 

@@ -17,7 +17,9 @@ describe('merchant blessing screen', () => {
       { time: '2017-06-01 08:30:00', amount: 50, remark: '消费奖励' },
       { time: '2017-06-02 09:00:00', amount: '20', remark: null },
     ])
-    const cards = wrapper.findAll('.blessing-card').map((c) => [c.find('.credit-time').text(), c.find('.credit-amount').text(), c.find('.credit-remark').text()])
+    const cards = wrapper
+      .findAll('.blessing-card')
+      .map((c) => [c.find('.credit-time').text(), c.find('.credit-amount').text(), c.find('.credit-remark').text()])
     expect(cards).toEqual([
       ['2017-06-01 08:30:00', '得福：50', '说明：消费奖励'],
       ['2017-06-02 09:00:00', '得福：20', '说明：'],
@@ -30,5 +32,4 @@ describe('merchant blessing screen', () => {
     expect(menuItems(wrapper)).toEqual(['福兑换星', '福转增'])
     expect(wrapper.find('.van-action-sheet__cancel').text()).toBe('取消')
   })
-
 })

@@ -10,11 +10,21 @@ import Collection from './collection.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 const fav = (id: string) => ({ id, headimg: '', store_name: `店${id}`, address: `路${id}号` })
-const seller = (id: string) => ({ id, headimg: null, store_name: `店${id}`, province_name: '广东省', city_name: '深圳市', area_name: '南山区', address: `路${id}号` })
+const seller = (id: string) => ({
+  id,
+  headimg: null,
+  store_name: `店${id}`,
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  address: `路${id}号`,
+})
 
 /** Answers page n with pages[n - 1] (an answer per page); pages beyond are empty. */
-const byPage = (name: 'page' | 'idx', pages: unknown[], wrap: (rows: unknown) => unknown) => (c: { params: Record<string, string> }) =>
-  ok(wrap(pages[Number(c.params[name]) - 1] ?? []))
+const byPage =
+  (name: 'page' | 'idx', pages: unknown[], wrap: (rows: unknown) => unknown) =>
+  (c: { params: Record<string, string> }) =>
+    ok(wrap(pages[Number(c.params[name]) - 1] ?? []))
 
 async function pullUp(w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
   await w.find('.paged-list').trigger('wheel', { deltaY: 100 })
@@ -23,8 +33,22 @@ async function pullUp(w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
 }
 
 const screens = {
-  favourites: { screen: Collection, path: 'pages/middle/collection', endpoint: 'store/collection_list', page: 'page' as const, row: fav, wrap: (list: unknown) => ({ list }) },
-  'area merchants': { screen: AreaDealer, path: 'pages/middle/area-dealer', endpoint: 'store/getAreaSeller', page: 'idx' as const, row: seller, wrap: (list: unknown) => list },
+  favourites: {
+    screen: Collection,
+    path: 'pages/middle/collection',
+    endpoint: 'store/collection_list',
+    page: 'page' as const,
+    row: fav,
+    wrap: (list: unknown) => ({ list }),
+  },
+  'area merchants': {
+    screen: AreaDealer,
+    path: 'pages/middle/area-dealer',
+    endpoint: 'store/getAreaSeller',
+    page: 'idx' as const,
+    row: seller,
+    wrap: (list: unknown) => list,
+  },
 }
 
 describe.each(Object.entries(screens))('%s paging', (_, s) => {
@@ -59,7 +83,11 @@ describe.each(Object.entries(screens))('%s paging', (_, s) => {
 describe('favourites rows', () => {
   async function open(routes: Record<string, Reply> = {}) {
     store.set('idf', IDF)
-    const svc = fakeService({ 'store/collection_list': ok({ list: [fav('1'), fav('2')] }), 'store/collection_del': ok(), ...routes })
+    const svc = fakeService({
+      'store/collection_list': ok({ list: [fav('1'), fav('2')] }),
+      'store/collection_del': ok(),
+      ...routes,
+    })
     const { wrapper } = await mountScreen(Collection, 'pages/middle/collection')
     const names = () => wrapper.findAll('.merchant-name').map((n) => n.text())
     const remove = async (i: number) => {

@@ -9,11 +9,25 @@ import { mountScreen, settle, tapDialog } from '@/test/screen'
 import Dealer from './dealer.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
-const DETAILS = { store_name: '李记茶行', headimg: 'http://img/tea.png', sn: '10000002', tel: '0755-8600 0000', area: '深圳市 科技园8号', city: '深圳市', address: '科技园8号', is_collection: '0' }
+const DETAILS = {
+  store_name: '李记茶行',
+  headimg: 'http://img/tea.png',
+  sn: '10000002',
+  tel: '0755-8600 0000',
+  area: '深圳市 科技园8号',
+  city: '深圳市',
+  address: '科技园8号',
+  is_collection: '0',
+}
 
 async function open(routes: Record<string, Reply> = {}, details: unknown = DETAILS) {
   store.set('idf', IDF)
-  const svc = fakeService({ 'store/store_info': ok(details), 'store/collection': ok(), 'store/collection_del': ok(), ...routes })
+  const svc = fakeService({
+    'store/store_info': ok(details),
+    'store/collection': ok(),
+    'store/collection_del': ok(),
+    ...routes,
+  })
   const opened = vi.spyOn(external, 'open').mockImplementation(() => {})
   const { wrapper } = await mountScreen(Dealer, 'pages/middle/dealer', { value: { sid: '7' } })
   const button = () => wrapper.find('.favourite')
@@ -29,7 +43,12 @@ describe('merchant details', () => {
     const { svc, wrapper, button } = await open()
     expect(svc.last('store/store_info')?.params).toMatchObject({ idf: IDF, id: '7' })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('商家详情')
-    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual(['名称李记茶行', '账户10000002', '电话0755-8600 0000', '地址深圳市 科技园8号'])
+    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([
+      '名称李记茶行',
+      '账户10000002',
+      '电话0755-8600 0000',
+      '地址深圳市 科技园8号',
+    ])
     expect(wrapper.find('.details-picture img').attributes('src')).toBe('http://img/tea.png')
     expect(button().text()).toBe('收藏')
   })
@@ -75,7 +94,10 @@ describe('favourite button', () => {
   })
 
   it('"取消收藏" asks titled Veloquin; "否" sends nothing, "是" removes and reloads whatever the answer', async () => {
-    const { svc, button, tap } = await open({ 'store/collection_del': refused('失败') }, { ...DETAILS, is_collection: '1' })
+    const { svc, button, tap } = await open(
+      { 'store/collection_del': refused('失败') },
+      { ...DETAILS, is_collection: '1' },
+    )
     expect(button().text()).toBe('取消收藏')
     await tap('.favourite')
     expect(dialog()).toEqual({ title: 'Veloquin', message: '确认取消收藏该商家？', buttons: ['否', '是'] })
@@ -124,7 +146,9 @@ describe('route guidance', () => {
   }
   function position(result: { lng: number; lat: number } | { message: string }) {
     const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
-      'message' in result ? fail({ code: 1, message: result.message } as GeolocationPositionError) : ok({ coords: { longitude: result.lng, latitude: result.lat } } as GeolocationPosition),
+      'message' in result
+        ? fail({ code: 1, message: result.message } as GeolocationPositionError)
+        : ok({ coords: { longitude: result.lng, latitude: result.lat } } as GeolocationPosition),
     )
     Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
     return getCurrentPosition
@@ -137,7 +161,11 @@ describe('route guidance', () => {
     const { tap, opened } = await open()
     await tap('.address')
     const url = new URL(String(asked.mock.calls[0][0]))
-    expect([url.pathname, url.searchParams.get('address'), url.searchParams.get('city')]).toEqual(['/velq/geocode', '科技园8号', '深圳市'])
+    expect([url.pathname, url.searchParams.get('address'), url.searchParams.get('city')]).toEqual([
+      '/velq/geocode',
+      '科技园8号',
+      '深圳市',
+    ])
     const route = new URL(opened.mock.calls[0][0]).searchParams.get('route')!
     const [start, end] = route.split(';').map((p) => p.split(',').map(Number))
     // Both the destination and (off iOS) the start go from BD-09 to WGS-84; the map takes latitude first.
@@ -148,7 +176,10 @@ describe('route guidance', () => {
 
   it.each([
     [{ status: 1, msg: '无法解析该地址' }, 'geocode e:{"status":1,"msg":"无法解析该地址"}'],
-    [{ status: 0, result: { location: { lng: 'x', lat: null } } }, 'geocode e:{"status":0,"result":{"location":{"lng":"x","lat":null}}}'],
+    [
+      { status: 0, result: { location: { lng: 'x', lat: null } } },
+      'geocode e:{"status":0,"result":{"location":{"lng":"x","lat":null}}}',
+    ],
   ])('a geocoder answer %j alerts and opens no map', async (answer, text) => {
     geocoder(answer)
     const located = position({ lng: 1, lat: 1 })

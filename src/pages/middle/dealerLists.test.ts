@@ -21,18 +21,23 @@ async function open(answer: object = ok({ list: [] })) {
   return { svc, wrapper }
 }
 
-const region = (codes: [string, string, string], names: [string, string, string]) => vi.mocked(pickRegion).mockResolvedValueOnce({ codes, names })
+const region = (codes: [string, string, string], names: [string, string, string]) =>
+  vi.mocked(pickRegion).mockResolvedValueOnce({ codes, names })
 const industry = (value: string, text: string) => vi.mocked(picker).mockResolvedValueOnce([{ value, text }])
 
 type Step = (w: VueWrapper) => Promise<void>
-const tap = (sel: string): Step => async (w) => {
-  await w.find(sel).trigger('click')
-  await settle()
-}
-const type = (text: string): Step => async (w) => {
-  await w.find('.filter-name input').setValue(text)
-  await settle()
-}
+const tap =
+  (sel: string): Step =>
+  async (w) => {
+    await w.find(sel).trigger('click')
+    await settle()
+  }
+const type =
+  (text: string): Step =>
+  async (w) => {
+    await w.find('.filter-name input').setValue(text)
+    await settle()
+  }
 const pickDistrict: Step = async (w) => {
   region(['440000', '440300', '440304'], ['广东省', '深圳市', '福田区'])
   await tap('.filter-city')(w)
@@ -58,12 +63,33 @@ describe('more merchants: filter state → request', () => {
     ['a pick without a district', [pickCityOnly], { area: OWN_AREA, Cate_id: '', name: '' }, '香港', '不限'],
     ['a pick of a province alone', [pickProvinceOnly], { area: OWN_AREA, Cate_id: '', name: '' }, '广东省', '不限'],
     ['an industry', [pickIndustry], { area: '', Cate_id: '3', name: '' }, '附近', '家居家装'],
-    ['district, industry, then a search', [pickDistrict, pickIndustry, type('家居'), find], { area: '440304', Cate_id: '3', name: '家居' }, '福田区', '家居家装'],
-    ['a search emptied, then an industry', [type('茶'), find, type(''), pickIndustry], { area: '', Cate_id: '3', name: '' }, '附近', '家居家装'],
+    [
+      'district, industry, then a search',
+      [pickDistrict, pickIndustry, type('家居'), find],
+      { area: '440304', Cate_id: '3', name: '家居' },
+      '福田区',
+      '家居家装',
+    ],
+    [
+      'a search emptied, then an industry',
+      [type('茶'), find, type(''), pickIndustry],
+      { area: '', Cate_id: '3', name: '' },
+      '附近',
+      '家居家装',
+    ],
   ])('%s', async (_, steps, params, cityLabel, industryLabel) => {
     const { svc, wrapper } = await open()
     for (const s of steps) await s(wrapper)
-    expect(svc.last('store/near_store')?.params).toEqual({ c: 'store', a: 'near_store', idf: IDF, ...params, idx: '1', size: '5', time: expect.any(String), sign: expect.any(String) })
+    expect(svc.last('store/near_store')?.params).toEqual({
+      c: 'store',
+      a: 'near_store',
+      idf: IDF,
+      ...params,
+      idx: '1',
+      size: '5',
+      time: expect.any(String),
+      sign: expect.any(String),
+    })
     expect(wrapper.find('.filter-city .van-cell__value').text()).toBe(cityLabel)
     expect(wrapper.find('.filter-industry .van-cell__value').text()).toBe(industryLabel)
   })
@@ -85,11 +111,26 @@ describe('more merchants: filter state → request', () => {
 })
 
 describe('more merchants: rows', () => {
-  const row = (id: string, headimg: unknown) => ({ id, headimg, store_name: `店${id}`, area: '南山区', address: '科技园1号' })
+  const row = (id: string, headimg: unknown) => ({
+    id,
+    headimg,
+    store_name: `店${id}`,
+    area: '南山区',
+    address: '科技园1号',
+  })
 
   it('each answer replaces the list; empty and null pictures show the default; rows open the details', async () => {
-    const { svc, wrapper } = await open(ok({ list: [row('1', 'http://img/a.png'), row('2', ''), row('3', null), row('4', 'javascript:alert(1)')] }))
-    const shown = () => wrapper.findAll('.result').map((r) => [r.find('img').attributes('src'), r.find('.merchant-name').text(), r.find('.merchant-place').text()])
+    const { svc, wrapper } = await open(
+      ok({ list: [row('1', 'http://img/a.png'), row('2', ''), row('3', null), row('4', 'javascript:alert(1)')] }),
+    )
+    const shown = () =>
+      wrapper
+        .findAll('.result')
+        .map((r) => [
+          r.find('img').attributes('src'),
+          r.find('.merchant-name').text(),
+          r.find('.merchant-place').text(),
+        ])
     expect(shown()).toEqual([
       ['http://img/a.png', '店1', '南山区科技园1号'],
       ['icon/defuat.svg', '店2', '南山区科技园1号'],

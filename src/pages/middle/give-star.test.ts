@@ -16,7 +16,12 @@ async function giveStar(routes: Record<string, Reply> = {}, value: unknown = { s
   windows.open('pages/middle/star', { animation: 'none' })
   const reload = vi.fn()
   windows.expose(windows.get('star')!, { load: reload })
-  const svc = fakeService({ 'user/getNameBySn': ok({ name: '王小红' }), 'fuxing/a_donation': ok(), 'sms/sendcode': ok(), ...routes })
+  const svc = fakeService({
+    'user/getNameBySn': ok({ name: '王小红' }),
+    'fuxing/a_donation': ok(),
+    'sms/sendcode': ok(),
+    ...routes,
+  })
   const screen = await mountScreen(GiveStar, 'pages/middle/give-star', { value, opener: 'star' })
   return { svc, reload, ...screen }
 }
@@ -50,7 +55,20 @@ describe('star transfer screen', () => {
     const { wrapper } = await giveStar()
     const page = wrapper.text()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('星转赠')
-    for (const t of ['转赠说明', '1、商家消费者之间可相互转赠；', '2、业务员、业务经理、联合业务商、之间可相互转赠；', '3、市级代理暂时无法转赠；', '4、当笔转赠星数必须为100的整数倍。', '转赠信息', '星数量', '获赠人', '转赠数量', '手机验证', '发送验证码', '确认转赠']) {
+    for (const t of [
+      '转赠说明',
+      '1、商家消费者之间可相互转赠；',
+      '2、业务员、业务经理、联合业务商、之间可相互转赠；',
+      '3、市级代理暂时无法转赠；',
+      '4、当笔转赠星数必须为100的整数倍。',
+      '转赠信息',
+      '星数量',
+      '获赠人',
+      '转赠数量',
+      '手机验证',
+      '发送验证码',
+      '确认转赠',
+    ]) {
       expect(page).toContain(t)
     }
     expect(wrapper.find('.star').text()).toBe('350')
@@ -62,10 +80,13 @@ describe('star transfer screen', () => {
     expect((code.element as HTMLInputElement).value).toBe('123456')
   })
 
-  it.each([[{ star: undefined }], [null], ['350']])('shows no balance when the stars screen had none (%j)', async (value) => {
-    const { wrapper } = await giveStar({}, value)
-    expect(wrapper.find('.star').text()).toBe('')
-  })
+  it.each([[{ star: undefined }], [null], ['350']])(
+    'shows no balance when the stars screen had none (%j)',
+    async (value) => {
+      const { wrapper } = await giveStar({}, value)
+      expect(wrapper.find('.star').text()).toBe('')
+    },
+  )
 })
 
 describe('"确认转赠" checks, in order', () => {
@@ -91,7 +112,8 @@ describe('"确认转赠" checks, in order', () => {
   it('a tap before the lookup of the number now typed has answered stops; after the answer it asks with that name', async () => {
     const answers: ((r: object) => void)[] = []
     const { svc, wrapper } = await giveStar({
-      'user/getNameBySn': (c) => (c.params.sn === 'A' ? ok({ name: '甲' }) : new Promise<object>((r) => answers.push(r))),
+      'user/getNameBySn': (c) =>
+        c.params.sn === 'A' ? ok({ name: '甲' }) : new Promise<object>((r) => answers.push(r)),
     })
     await fill(wrapper, { ...FILLED, recipient: 'A' })
     await fill(wrapper, { recipient: 'B' })
@@ -125,13 +147,23 @@ describe('the confirmation and the transfer', () => {
     expect((wrapper.find('.amount input').element as HTMLInputElement).value).toBe('100')
   })
 
-  it.each(['100', '200', '1000', '0', '-100', '1e2', THIRTY_DIGITS])('amount %j passes and is sent as typed', async (amount) => {
-    const { svc, wrapper } = await giveStar()
-    await fill(wrapper, { ...FILLED, amount })
-    await tapGive(wrapper)
-    await tapDialog('是')
-    expect(svc.last('fuxing/a_donation')?.params).toMatchObject({ c: 'fuxing', a: 'a_donation', idf: IDF, invateID: '10000011', amount, smscode: '123456' })
-  })
+  it.each(['100', '200', '1000', '0', '-100', '1e2', THIRTY_DIGITS])(
+    'amount %j passes and is sent as typed',
+    async (amount) => {
+      const { svc, wrapper } = await giveStar()
+      await fill(wrapper, { ...FILLED, amount })
+      await tapGive(wrapper)
+      await tapDialog('是')
+      expect(svc.last('fuxing/a_donation')?.params).toMatchObject({
+        c: 'fuxing',
+        a: 'a_donation',
+        idf: IDF,
+        invateID: '10000011',
+        amount,
+        smscode: '123456',
+      })
+    },
+  )
 
   it('a number with "&", "=" or Chinese reaches the service intact', async () => {
     const odd = 'a&b=c张三+1'
@@ -170,7 +202,9 @@ describe('the confirmation and the transfer', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(windows.get('give-star')).toBeDefined()
     expect(reload).not.toHaveBeenCalled()
-    const values = ['.recipient', '.amount', '.smscode'].map((s) => (wrapper.find(`${s} input`).element as HTMLInputElement).value)
+    const values = ['.recipient', '.amount', '.smscode'].map(
+      (s) => (wrapper.find(`${s} input`).element as HTMLInputElement).value,
+    )
     expect(values).toEqual(['10000011', '100', '123456'])
   })
 })
@@ -181,7 +215,11 @@ describe('"发送验证码"', () => {
     const { svc, wrapper } = await giveStar()
     await wrapper.find('.sms-button').trigger('click')
     await settle()
-    expect(dialog()).toEqual({ title: '发送手机验证码', message: '您的手机号码为1381****678\n确认发送？', buttons: ['否', '是'] })
+    expect(dialog()).toEqual({
+      title: '发送手机验证码',
+      message: '您的手机号码为1381****678\n确认发送？',
+      buttons: ['否', '是'],
+    })
     await tapDialog('是')
     expect(svc.last('sms/sendcode')?.params).toMatchObject({ type: 'donation', tel: '13812345678' })
     expect(lastToast()).toBe('验证码已发送，请注意查收')

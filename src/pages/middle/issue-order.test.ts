@@ -15,7 +15,12 @@ async function open(routes: Record<string, Reply> = {}) {
   windows.open('pages/home/middle_sub', { animation: 'none' })
   const reload = vi.fn()
   windows.expose(windows.get('middle_sub')!, { load: reload })
-  const svc = fakeService({ 'store/store_info': ok({ quota: '10000.00' }), 'user/getNameBySn': ok({ name: '张小明' }), 'order/save': ok(), ...routes })
+  const svc = fakeService({
+    'store/store_info': ok({ quota: '10000.00' }),
+    'user/getNameBySn': ok({ name: '张小明' }),
+    'order/save': ok(),
+    ...routes,
+  })
   const { wrapper } = await mountScreen(IssueOrder, 'pages/middle/issue-order', { value: '', opener: 'middle_sub' })
   return { svc, wrapper, reload }
 }
@@ -97,7 +102,11 @@ describe('the two confirmations and the declaration', () => {
     const { svc, wrapper } = await open()
     await fill(wrapper, FORM)
     await declare(wrapper)
-    expect(dialog()).toEqual({ title: 'Veloquin', message: '消费者姓名为  张小明  ,确认发布订单？', buttons: ['否', '是'] })
+    expect(dialog()).toEqual({
+      title: 'Veloquin',
+      message: '消费者姓名为  张小明  ,确认发布订单？',
+      buttons: ['否', '是'],
+    })
     await tapDialog('否')
     await declare(wrapper)
     await tapDialog('是')
@@ -137,6 +146,8 @@ describe('the two confirmations and the declaration', () => {
     expect(shownToasts.at(-1)).toBe('消费金额超出当前消费额度')
     await vi.advanceTimersByTimeAsync(3000)
     expect(windows.get('issue-order')).toBeDefined()
-    expect(['.consumer', '.amount', '.remark'].map((s) => (wrapper.find(`${s} input`).element as HTMLInputElement).value)).toEqual(['10000001', '0', '两盒'])
+    expect(
+      ['.consumer', '.amount', '.remark'].map((s) => (wrapper.find(`${s} input`).element as HTMLInputElement).value),
+    ).toEqual(['10000001', '0', '两盒'])
   })
 })

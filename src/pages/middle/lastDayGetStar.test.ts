@@ -17,7 +17,8 @@ async function yesterday(answer: Reply = ok({ tmny: '30', tcmny: '20', tsmny: '1
 }
 
 const balance = (w: VueWrapper) => w.find('.ledger-balance').text()
-const rowsShown = (w: VueWrapper) => w.findAll('.ledger-row').map((r) => [r.find('.van-cell__title').text(), r.find('.van-cell__value').text()])
+const rowsShown = (w: VueWrapper) =>
+  w.findAll('.ledger-row').map((r) => [r.find('.van-cell__title').text(), r.find('.van-cell__value').text()])
 
 describe("yesterday's stars", () => {
   it('asks fuxing/y_xing with idf and shows the total and its two parts', async () => {
@@ -27,7 +28,10 @@ describe("yesterday's stars", () => {
     expect(wrapper.find('.ledger-caption').text()).toBe('昨日得星')
     expect(wrapper.find('.ledger-picture').attributes('src')).toBe('icon/lastDayGetStar.svg')
     expect(balance(wrapper)).toBe('30颗')
-    expect(rowsShown(wrapper)).toEqual([['激励', '20'], ['推荐', '10']])
+    expect(rowsShown(wrapper)).toEqual([
+      ['激励', '20'],
+      ['推荐', '10'],
+    ])
     expect(wrapper.findAll('.ledger-heading')).toHaveLength(0)
   })
 
@@ -38,7 +42,10 @@ describe("yesterday's stars", () => {
   ])('%j shows %j', async (data, [total, incentive, referral]) => {
     const { wrapper } = await yesterday(ok(data))
     expect(balance(wrapper)).toBe(`${total}颗`)
-    expect(rowsShown(wrapper)).toEqual([['激励', incentive], ['推荐', referral]])
+    expect(rowsShown(wrapper)).toEqual([
+      ['激励', incentive],
+      ['推荐', referral],
+    ])
   })
 
   it('a refusal leaves "0.00" and shows nothing', async () => {
@@ -52,7 +59,10 @@ describe("yesterday's stars", () => {
     ['推荐', { title: '推荐', type: '1' }],
   ])('"%s" opens the history screen with %j', async (label, extras) => {
     const { wrapper } = await yesterday()
-    await wrapper.findAll('.ledger-row').find((r) => r.find('.van-cell__title').text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.ledger-row')
+      .find((r) => r.find('.van-cell__title').text() === label)!
+      .trigger('click')
     await settle()
     expect(windows.get('lastDay-inconme')?.path).toBe('pages/middle/lastDay-inconme')
     expect(windows.get('lastDay-inconme')?.extras.value).toEqual(extras)

@@ -20,7 +20,12 @@ describe('referral menu', () => {
     const { wrapper } = await mountScreen(Recommend, 'pages/middle/recommend', { value: { name: 'reco', title } })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(title)
     expect(wrapper.text()).toContain('推荐注册有奖励哦')
-    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([row1, '我的推荐二维码', '分享给微信好友', ...(moments ? ['分享到朋友圈'] : [])])
+    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([
+      row1,
+      '我的推荐二维码',
+      '分享给微信好友',
+      ...(moments ? ['分享到朋友圈'] : []),
+    ])
     await wrapper.find('.reco-list').trigger('click')
     expect(windows.get('reco-list')?.extras.value).toEqual({ titlename: `我${row1}`, idf: IDF, tid: kind })
     await wrapper.find('.reco-qr').trigger('click')

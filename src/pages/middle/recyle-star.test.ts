@@ -53,10 +53,18 @@ describe('star buy-back screen', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('星回购')
     const page = wrapper.text()
     for (const t of [
-      '回购说明', '1.单笔回购星数必须为100的整数倍', '2.联盟商家、消费者每笔回购扣除手续费5颗星；',
+      '回购说明',
+      '1.单笔回购星数必须为100的整数倍',
+      '2.联盟商家、消费者每笔回购扣除手续费5颗星；',
       '3.业务员、业务经理、联合业务商、市级代理每笔回购代缴5%税费后，扣除手续费5颗星。',
-      '银行卡信息', '选择', '回购信息', '剩余星数量', '回购星数量', '确认回购',
-    ]) expect(page).toContain(t)
+      '银行卡信息',
+      '选择',
+      '回购信息',
+      '剩余星数量',
+      '回购星数量',
+      '确认回购',
+    ])
+      expect(page).toContain(t)
     expect(wrapper.find('.star').text()).toBe('350')
     expect(cardBlock(wrapper)).toEqual(['请选择银行卡', ''])
     const amount = wrapper.find('.amount input')
@@ -149,15 +157,18 @@ describe('"确认回购"', () => {
     expect(shownToasts).toEqual(['您还未添加银行卡', '请选择银行卡'])
   })
 
-  it.each(['100', '1000', '0'])('sends amount %j as typed with the chosen record\'s bank_id, not its number', async (amount) => {
-    const { svc, wrapper } = await recyleStar()
-    picks(2)
-    await choose(wrapper)
-    await buyBack(wrapper, amount)
-    const params = svc.last('feedback/feedback')?.params
-    expect(params).toMatchObject({ c: 'feedback', a: 'feedback', idf: IDF, amount, bank_id: '12' })
-    expect(Object.values(params ?? {})).not.toContain('6222029999998888')
-  })
+  it.each(['100', '1000', '0'])(
+    "sends amount %j as typed with the chosen record's bank_id, not its number",
+    async (amount) => {
+      const { svc, wrapper } = await recyleStar()
+      picks(2)
+      await choose(wrapper)
+      await buyBack(wrapper, amount)
+      const params = svc.last('feedback/feedback')?.params
+      expect(params).toMatchObject({ c: 'feedback', a: 'feedback', idf: IDF, amount, bank_id: '12' })
+      expect(Object.values(params ?? {})).not.toContain('6222029999998888')
+    },
+  )
 
   it('on success: toast, the stars screen reloads at once, the screen closes 500 ms later and takes no second tap', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })

@@ -51,14 +51,17 @@ describe('member details', () => {
     expect(wrapper.findAll('.kind')).toHaveLength(2)
   })
 
-  it.each([[ok(null)], [{ err: 1, msg: 'x', data: 'nonsense' }], [ok({ tid: '9', mname: '<b>x</b>' })]])('an answer without a usable record shows no block (%j)', async (answer) => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    const { wrapper } = await details(answer)
-    expect(wrapper.findAll('.kind')).toHaveLength(0)
-    expect(wrapper.find('b').exists()).toBe(false)
-  })
+  it.each([[ok(null)], [{ err: 1, msg: 'x', data: 'nonsense' }], [ok({ tid: '9', mname: '<b>x</b>' })]])(
+    'an answer without a usable record shows no block (%j)',
+    async (answer) => {
+      vi.useFakeTimers({ shouldAdvanceTime: false })
+      const { wrapper } = await details(answer)
+      expect(wrapper.findAll('.kind')).toHaveLength(0)
+      expect(wrapper.find('b').exists()).toBe(false)
+    },
+  )
 
-  it('a referral row opens a new list window every time, with the member\'s name and kind', async () => {
+  it("a referral row opens a new list window every time, with the member's name and kind", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const { wrapper } = await details(ok(member('4')))
     windows.open('pages/middle/reco-list', { value: { old: true }, animation: 'none' })
@@ -86,21 +89,38 @@ describe('referral list', () => {
     store.set('idf', 'a1b2c3d4-e5f6-a7b8-c')
     const year = new Date().getFullYear()
     const svc = fakeService({
-      'business/r_record': ok({ list: [
-        { idf: 'h1', head: '', mname: '赵业务', atime: `${year}-03-15 00:26:10`, vcode: '10000003' },
-        { idf: 'h2', head: 'javascript:alert(1)', mname: '郑业务', atime: '2016-03-15 00:26:10', vcode: '10000073' },
-      ] }),
+      'business/r_record': ok({
+        list: [
+          { idf: 'h1', head: '', mname: '赵业务', atime: `${year}-03-15 00:26:10`, vcode: '10000003' },
+          { idf: 'h2', head: 'javascript:alert(1)', mname: '郑业务', atime: '2016-03-15 00:26:10', vcode: '10000073' },
+        ],
+      }),
     })
-    const { wrapper } = await mountScreen(RecoList, 'pages/middle/reco-list', { value: { titlename: '钱经理推荐的业务员', idf: HANDLE, tid: '3' } })
+    const { wrapper } = await mountScreen(RecoList, 'pages/middle/reco-list', {
+      value: { titlename: '钱经理推荐的业务员', idf: HANDLE, tid: '3' },
+    })
     expect(svc.last('business/r_record')?.params).toMatchObject({ idf: HANDLE, idx: '1', size: '10', tid: '3' })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('钱经理推荐的业务员')
-    expect(wrapper.findAll('.referred').map((r) => [r.find('img').attributes('src'), r.find('.referred-name').text(), r.find('.referred-time').text(), r.find('.referred-code').text()])).toEqual([
+    expect(
+      wrapper
+        .findAll('.referred')
+        .map((r) => [
+          r.find('img').attributes('src'),
+          r.find('.referred-name').text(),
+          r.find('.referred-time').text(),
+          r.find('.referred-code').text(),
+        ]),
+    ).toEqual([
       ['icon/defuat.svg', '赵业务', '03-15 00:26', '推荐码：10000003'],
       ['icon/defuat.svg', '郑业务', '2016-03-15 00:26', '推荐码：10000073'],
     ])
     windows.open('pages/middle/role-info', { value: { idf: 'old' }, animation: 'none' })
     await wrapper.findAll('.referred')[0].trigger('click')
     await wrapper.findAll('.referred')[1].trigger('click')
-    expect(windows.state.windows.filter((w) => w.id === 'role-info').map((w) => w.extras.value)).toEqual([{ idf: 'old' }, { idf: 'h1' }, { idf: 'h2' }])
+    expect(windows.state.windows.filter((w) => w.id === 'role-info').map((w) => w.extras.value)).toEqual([
+      { idf: 'old' },
+      { idf: 'h1' },
+      { idf: 'h2' },
+    ])
   })
 })

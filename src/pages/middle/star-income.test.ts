@@ -18,7 +18,12 @@ async function open(title: string, reply: Reply) {
 }
 
 const cards = (w: VueWrapper) =>
-  w.findAll('.history-card').map((c) => [c.find('.history-heading').text(), ...c.findAll('.history-line').map((l) => l.findAll('span').map((s) => s.text()))])
+  w
+    .findAll('.history-card')
+    .map((c) => [
+      c.find('.history-heading').text(),
+      ...c.findAll('.history-line').map((l) => l.findAll('span').map((s) => s.text())),
+    ])
 const asked = (svc: Awaited<ReturnType<typeof open>>['svc']) => svc.of('fuxing/donation').map((c) => c.params.idx)
 
 async function pullUp(w: VueWrapper) {
@@ -34,14 +39,24 @@ describe('star transfer history', () => {
   ])('"%s" asks fuxing/donation with tid %s and no page size, and shows whole times', async (title, tid, line) => {
     const { wrapper, svc } = await open(title, ok({ list: [{ ftime: TIME, name: '张三', amount: '200' }] }))
     expect(svc.last('fuxing/donation')?.params).toEqual({
-      c: 'fuxing', a: 'donation', idf: IDF, tid, idx: '1', time: expect.any(String), sign: expect.any(String),
+      c: 'fuxing',
+      a: 'donation',
+      idf: IDF,
+      tid,
+      idx: '1',
+      time: expect.any(String),
+      sign: expect.any(String),
     })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(title)
     expect(cards(wrapper)).toEqual([[TIME, line]])
   })
 
   it('reads the list whatever the err', async () => {
-    const { wrapper } = await open('获赠', { err: 1, msg: 'x', data: { list: [{ ftime: TIME, name: '张三', amount: 1 }] } })
+    const { wrapper } = await open('获赠', {
+      err: 1,
+      msg: 'x',
+      data: { list: [{ ftime: TIME, name: '张三', amount: 1 }] },
+    })
     expect(cards(wrapper)).toHaveLength(1)
     expect(shownToasts).toEqual([])
   })
@@ -60,7 +75,9 @@ describe('star transfer history', () => {
 
   it('every empty later page says "没有更多数据" and is asked for again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
-    const { wrapper, svc } = await open('获赠', (call) => (call.params.idx === '1' ? ok({ list: [{ ftime: TIME }] }) : ok({ list: [] })))
+    const { wrapper, svc } = await open('获赠', (call) =>
+      call.params.idx === '1' ? ok({ list: [{ ftime: TIME }] }) : ok({ list: [] }),
+    )
     await pullUp(wrapper)
     await pullUp(wrapper)
     expect(asked(svc)).toEqual(['1', '2', '2'])

@@ -8,7 +8,17 @@ import { mountScreen, settle } from '@/test/screen'
 import Star from './star.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
-const SUMMARY = { lmny: '350', tmny: 1200, tcmny: '600', tsmny: '300', money12s: '200', exchange_get: '100', outs: '850', money11s: '500', pmny: '350' }
+const SUMMARY = {
+  lmny: '350',
+  tmny: 1200,
+  tcmny: '600',
+  tsmny: '300',
+  money12s: '200',
+  exchange_get: '100',
+  outs: '850',
+  money11s: '500',
+  pmny: '350',
+}
 
 async function stars(answer: Reply = ok(SUMMARY), role = 'role1') {
   store.set('idf', IDF)
@@ -20,7 +30,11 @@ async function stars(answer: Reply = ok(SUMMARY), role = 'role1') {
 
 const cells = (w: VueWrapper) => w.findAll('.van-cell')
 const rowLabels = (w: VueWrapper) => w.findAll('.ledger-row .van-cell__title').map((c) => c.text())
-const valueOf = (w: VueWrapper, label: string) => cells(w).find((c) => c.find('.van-cell__title').text() === label)?.find('.van-cell__value').text()
+const valueOf = (w: VueWrapper, label: string) =>
+  cells(w)
+    .find((c) => c.find('.van-cell__title').text() === label)
+    ?.find('.van-cell__value')
+    .text()
 const balance = (w: VueWrapper) => w.find('.ledger-balance').text()
 const action = (w: VueWrapper, label: string) => w.findAll('.ledger-action').find((b) => b.text() === label)!
 
@@ -75,7 +89,11 @@ describe('stars summary', () => {
     expect(shownToasts).toEqual([])
   })
 
-  it.each([['a text', 'oops'], ['a list', [SUMMARY]], ['null', null]])('an answer whose data is %s reads as absent values', async (_, data) => {
+  it.each([
+    ['a text', 'oops'],
+    ['a list', [SUMMARY]],
+    ['null', null],
+  ])('an answer whose data is %s reads as absent values', async (_, data) => {
     const { wrapper } = await stars(ok(data))
     expect(balance(wrapper)).toBe('0.00颗')
     expect(valueOf(wrapper, '回购')).toBe('0.00')
@@ -153,7 +171,10 @@ describe('history rows', () => {
     ['回购', 'lastDay-inconme', { title: '回购', type: '4' }],
   ])('"%s" opens %s with %j', async (label, id, extras) => {
     const { wrapper } = await stars()
-    await wrapper.findAll('.ledger-row').find((c) => c.find('.van-cell__title').text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.ledger-row')
+      .find((c) => c.find('.van-cell__title').text() === label)!
+      .trigger('click')
     expect(windows.get(id)?.path).toBe(`pages/middle/${id}`)
     expect(windows.get(id)?.extras.value).toEqual(extras)
   })

@@ -38,7 +38,15 @@ const send = async (w: VueWrapper) => {
 describe('quota request', () => {
   it('shows its texts', async () => {
     const { wrapper } = await open()
-    for (const t of ['申请提额', '提额说明', '1.累计营业额超过5天，每天让利且审核通过；', '2.推荐了5个有效用户（消费者或商家，开单且审核通过）；', '3.拍有带有Veloquin广告宣传语的店内（或门头）照片', '您期望提额度到：', '上传图片'])
+    for (const t of [
+      '申请提额',
+      '提额说明',
+      '1.累计营业额超过5天，每天让利且审核通过；',
+      '2.推荐了5个有效用户（消费者或商家，开单且审核通过）；',
+      '3.拍有带有Veloquin广告宣传语的店内（或门头）照片',
+      '您期望提额度到：',
+      '上传图片',
+    ])
       expect(wrapper.text()).toContain(t)
   })
 

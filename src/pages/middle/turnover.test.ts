@@ -9,14 +9,55 @@ import Rangli from './rangli.vue'
 import Turnover from './turnover.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
-const card = (headimg: unknown) => ({ time: '2024-05-01 10:00:00', order_sn: '20240501000001', headimg, user_name: '张小明', sn: '10000001', mobile: '13800000001', amount: '128.00', status: '待审核' })
+const card = (headimg: unknown) => ({
+  time: '2024-05-01 10:00:00',
+  order_sn: '20240501000001',
+  headimg,
+  user_name: '张小明',
+  sn: '10000001',
+  mobile: '13800000001',
+  amount: '128.00',
+  status: '待审核',
+})
 
 describe('order cards', () => {
   it.each([
-    ['turnover', Turnover, 'pages/middle/turnover', 'business/tu_list', '1', '订单', ['消费者姓名', '消费者ID', '联系方式']],
-    ['order list of a consumer', Order, 'pages/middle/order', 'order/order_list', '1', '消费', ['商家姓名', '商家ID', '联系方式']],
-    ['order list of a merchant', Order, 'pages/middle/order', 'order/order_list', '2', '订单', ['商家姓名', '商家ID', '联系方式']],
-    ['order list of a consumer whose stored tid is a number', Order, 'pages/middle/order', 'order/order_list', 1, '消费', ['商家姓名', '商家ID', '联系方式']],
+    [
+      'turnover',
+      Turnover,
+      'pages/middle/turnover',
+      'business/tu_list',
+      '1',
+      '订单',
+      ['消费者姓名', '消费者ID', '联系方式'],
+    ],
+    [
+      'order list of a consumer',
+      Order,
+      'pages/middle/order',
+      'order/order_list',
+      '1',
+      '消费',
+      ['商家姓名', '商家ID', '联系方式'],
+    ],
+    [
+      'order list of a merchant',
+      Order,
+      'pages/middle/order',
+      'order/order_list',
+      '2',
+      '订单',
+      ['商家姓名', '商家ID', '联系方式'],
+    ],
+    [
+      'order list of a consumer whose stored tid is a number',
+      Order,
+      'pages/middle/order',
+      'order/order_list',
+      1,
+      '消费',
+      ['商家姓名', '商家ID', '联系方式'],
+    ],
   ])('%s: title, labels and values', async (_, screen, path, endpoint, tid, title, labels) => {
     store.set('idf', IDF)
     store.set('userInfo', JSON.stringify({ tid }))
@@ -28,7 +69,11 @@ describe('order cards', () => {
     expect(first.findAll('.order-label').map((l) => l.text())).toEqual(labels)
     expect(first.findAll('.order-value').map((l) => l.text())).toEqual(['张小明', '10000001', '13800000001'])
     expect(first.find('.order-foot').text()).toBe('消费金额：128.00元待审核')
-    expect(wrapper.findAll('.order-picture').map((p) => p.attributes('src'))).toEqual(['icon/holder_head.svg', '', 'icon/holder_head.svg'])
+    expect(wrapper.findAll('.order-picture').map((p) => p.attributes('src'))).toEqual([
+      'icon/holder_head.svg',
+      '',
+      'icon/holder_head.svg',
+    ])
     const params = svc.last(endpoint)!.params
     if (endpoint === 'order/order_list') expect(params).toMatchObject({ idx: '1', size: '10', did: '' })
     else expect(params).not.toHaveProperty('size')
@@ -49,7 +94,14 @@ describe('order cards', () => {
 })
 
 describe('rebates', () => {
-  const rebate = (sn: string) => ({ time: '2024-05-02 10:00:00', order_amount: '128.00', rebate_amount: '12.80', les_rebate: '12.80', rebate_sn: sn, status: '待缴纳' })
+  const rebate = (sn: string) => ({
+    time: '2024-05-02 10:00:00',
+    order_amount: '128.00',
+    rebate_amount: '12.80',
+    les_rebate: '12.80',
+    rebate_sn: sn,
+    status: '待缴纳',
+  })
 
   async function open() {
     vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -62,7 +114,8 @@ describe('rebates', () => {
     const { wrapper } = await mountScreen(Rangli, 'pages/middle/rangli')
     return { svc, wrapper }
   }
-  const totals = (w: Awaited<ReturnType<typeof open>>['wrapper']) => ['.all-amount', '.all-rebate', '.les-rebate'].map((s) => w.find(s).text())
+  const totals = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+    ['.all-amount', '.all-rebate', '.les-rebate'].map((s) => w.find(s).text())
 
   it('shows the payee lines, the cards, and the totals of the latest page loaded', async () => {
     const { svc, wrapper } = await open()
@@ -70,8 +123,12 @@ describe('rebates', () => {
     await wrapper.find('.van-collapse-item__title').trigger('click')
     await settle()
     expect(wrapper.text()).toContain('开户行：')
-    expect(wrapper.text()).toContain('注意：当日消费总额下一日生成让利款编号，请在下一日将代缴让利款转账至以上账户，并务必备注让利款编号。')
-    expect(wrapper.find('.rebate').text()).toBe('2024-05-02 10:00:00营业额(元)128.00应缴让利(元)12.80待缴让利(元)12.80让利编号：R1待缴纳')
+    expect(wrapper.text()).toContain(
+      '注意：当日消费总额下一日生成让利款编号，请在下一日将代缴让利款转账至以上账户，并务必备注让利款编号。',
+    )
+    expect(wrapper.find('.rebate').text()).toBe(
+      '2024-05-02 10:00:00营业额(元)128.00应缴让利(元)12.80待缴让利(元)12.80让利编号：R1待缴纳',
+    )
     expect(totals(wrapper)).toEqual(['1000.00', '100.00', '50.00'])
     await wrapper.find('.paged-list').trigger('wheel', { deltaY: 100 })
     await vi.advanceTimersByTimeAsync(500)

@@ -3,7 +3,10 @@ import { mountScreen } from '@/test/screen'
 import About from './about.vue'
 
 const native = vi.hoisted(() => ({ ios: false }))
-vi.mock('@/platform/native', async (orig) => ({ ...(await orig<typeof import('@/platform/native')>()), isIOS: () => native.ios }))
+vi.mock('@/platform/native', async (orig) => ({
+  ...(await orig<typeof import('@/platform/native')>()),
+  isIOS: () => native.ios,
+}))
 
 const IOS_NOTE = 'Veloquin在此声明，您通过本软件参加的商业活动与Apple Inc.无关。'
 

@@ -46,7 +46,11 @@ describe('add screen', () => {
     expect(wrapper.text()).toContain('请绑定持卡人本人的银行卡')
     expect(value(wrapper, 'holder')).toBe('张小明')
     expect(input(wrapper, 'holder').attributes()).toHaveProperty('readonly')
-    expect(['card-number', 'bank', 'branch'].map((c) => input(wrapper, c).attributes('placeholder'))).toEqual(['输入银行卡号', '输入银行名称', '输入分行信息'])
+    expect(['card-number', 'bank', 'branch'].map((c) => input(wrapper, c).attributes('placeholder'))).toEqual([
+      '输入银行卡号',
+      '输入银行名称',
+      '输入分行信息',
+    ])
   })
 
   it.each([
@@ -79,7 +83,12 @@ describe('the bank by the typed number', () => {
   it('clearing the number clears the bank; deleting back through a key shows its issuer again', async () => {
     const { wrapper } = await open()
     await typeDigits(wrapper, '6223093310')
-    for (const [typed, bank] of [['622309331', '浙商银行营业部'], ['622309', '工商银行'], ['62230', '工商银行'], ['', '']]) {
+    for (const [typed, bank] of [
+      ['622309331', '浙商银行营业部'],
+      ['622309', '工商银行'],
+      ['62230', '工商银行'],
+      ['', ''],
+    ]) {
       await input(wrapper, 'card-number').setValue(typed)
       expect(value(wrapper, 'bank')).toBe(bank)
     }
@@ -134,7 +143,13 @@ describe('"确认添加"', () => {
     await input(wrapper, 'branch').setValue('南山支行')
     await wrapper.find('.submit').trigger('click')
     await settle()
-    expect(svc.last('bank/bcard_save')?.params).toMatchObject({ idf: IDF, bank: '工商银行', card: '6222 02ab', name: '张小明', branch: '南山支行' })
+    expect(svc.last('bank/bcard_save')?.params).toMatchObject({
+      idf: IDF,
+      bank: '工商银行',
+      card: '6222 02ab',
+      name: '张小明',
+      branch: '南山支行',
+    })
     expect(lastToast()).toBe('添加成功')
     expect(load).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(999)
@@ -145,7 +160,10 @@ describe('"确认添加"', () => {
 
   it('a second tap while the save is on its way sends nothing more', async () => {
     let answer: (r: object) => void = () => {}
-    const { svc, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': () => new Promise<object>((r) => (answer = r)) })
+    const { svc, wrapper } = await open(
+      { real_name: '张小明' },
+      { 'bank/bcard_save': () => new Promise<object>((r) => (answer = r)) },
+    )
     await input(wrapper, 'card-number').setValue('6222020200998877')
     await input(wrapper, 'bank').setValue('工商银行')
     await input(wrapper, 'branch').setValue('南山支行')
@@ -159,7 +177,10 @@ describe('"确认添加"', () => {
   })
 
   it('a refusal shows msg and keeps the fields', async () => {
-    const { load, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': refused('银行卡号应为12至19位数字') })
+    const { load, wrapper } = await open(
+      { real_name: '张小明' },
+      { 'bank/bcard_save': refused('银行卡号应为12至19位数字') },
+    )
     await input(wrapper, 'card-number').setValue('6222 02ab')
     await input(wrapper, 'bank').setValue('工商银行')
     await input(wrapper, 'branch').setValue('南山支行')

@@ -10,14 +10,26 @@ import AddressAdd from './address-add.vue'
 import AddressReset from './address-reset.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
-const row = (id: string, isDefault = '0') => ({ id, name: `联系人${id}`, mobile: '13800000001', area: '广东省 深圳市 南山区', address: `路${id}号`, is_default: isDefault })
+const row = (id: string, isDefault = '0') => ({
+  id,
+  name: `联系人${id}`,
+  mobile: '13800000001',
+  area: '广东省 深圳市 南山区',
+  address: `路${id}号`,
+  is_default: isDefault,
+})
 
 async function addressList(opener: string, routes: Record<string, Reply> = {}) {
   store.set('idf', IDF)
   windows.open(`pages/x/${opener}`, { animation: 'none' })
   const openerLoad = vi.fn()
   windows.expose(windows.get(opener)!, { load: openerLoad })
-  const svc = fakeService({ 'Address/getAddressList': ok([row('1', '1'), row('2')]), 'Address/setAddressDefault': ok(null, '设置成功'), 'Address/delAddress': ok(null, '删除成功'), ...routes })
+  const svc = fakeService({
+    'Address/getAddressList': ok([row('1', '1'), row('2')]),
+    'Address/setAddressDefault': ok(null, '设置成功'),
+    'Address/delAddress': ok(null, '删除成功'),
+    ...routes,
+  })
   const screen = await mountScreen(Address, 'pages/mine/address', { opener })
   return { svc, openerLoad, ...screen }
 }
@@ -84,7 +96,10 @@ describe('address list', () => {
     await settle()
     expect(dialogText()).toContain('确认取消删除该地址？')
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('温馨提示')
-    expect([...document.querySelectorAll('.van-dialog button')].map((b) => b.textContent?.trim())).toEqual(['确认', '取消'])
+    expect([...document.querySelectorAll('.van-dialog button')].map((b) => b.textContent?.trim())).toEqual([
+      '确认',
+      '取消',
+    ])
     await tapDialog('取消')
     expect(svc.of('Address/delAddress')).toHaveLength(0)
     await wrapper.findAll('.delete')[1].trigger('click')
@@ -102,7 +117,9 @@ describe('address list', () => {
   })
 
   it('survives odd records: non-records are left out, missing fields show empty', async () => {
-    const { wrapper } = await addressList('mine', { 'Address/getAddressList': ok([null, 'x', { id: 7, name: null, mobile: { a: 1 }, is_default: 1 }]) })
+    const { wrapper } = await addressList('mine', {
+      'Address/getAddressList': ok([null, 'x', { id: 7, name: null, mobile: { a: 1 }, is_default: 1 }]),
+    })
     expect(wrapper.findAll('.address-card')).toHaveLength(1)
     expect(wrapper.find('.address-card .where').text()).toBe('')
     expect(checked(wrapper)).toEqual([true])
@@ -128,7 +145,10 @@ async function form(screen: 'add' | 'reset', routes: Record<string, Reply> = {})
     'Address/getAddressInfo': ok({ ...row('7'), province_name: '440000', pcity_name: '440300', parea_name: '440305' }),
     ...routes,
   })
-  const s = await mountScreen(screen === 'add' ? AddressAdd : AddressReset, `pages/mine/address-${screen}`, { opener: 'address', value: screen === 'reset' ? { address_id: '7' } : undefined })
+  const s = await mountScreen(screen === 'add' ? AddressAdd : AddressReset, `pages/mine/address-${screen}`, {
+    opener: 'address',
+    value: screen === 'reset' ? { address_id: '7' } : undefined,
+  })
   return { svc, listLoad, ...s }
 }
 
@@ -139,14 +159,26 @@ async function fill(w: VueWrapper, f: { name?: string; mobile?: string; detail?:
 }
 
 const pickBeijing = () =>
-  vi.spyOn(picker, 'pickRegion').mockResolvedValue({ codes: ['110000', '110100', '110101'], names: ['北京市', '北京市', '东城区'] })
+  vi
+    .spyOn(picker, 'pickRegion')
+    .mockResolvedValue({ codes: ['110000', '110100', '110101'], names: ['北京市', '北京市', '东城区'] })
 
 describe('add address', () => {
   it('shows its fields', async () => {
     const { wrapper } = await form('add')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('新增地址')
-    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual(['联系人', '联系电话', '地址', '详细地址'])
-    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['姓名', '收货人电话', '小区/写字楼/学校等', '门牌号'])
+    expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual([
+      '联系人',
+      '联系电话',
+      '地址',
+      '详细地址',
+    ])
+    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
+      '姓名',
+      '收货人电话',
+      '小区/写字楼/学校等',
+      '门牌号',
+    ])
   })
 
   it.each([
@@ -177,7 +209,15 @@ describe('add address', () => {
     vi.useFakeTimers()
     await wrapper.find('.save').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(svc.last('Address/addAddress')?.params).toMatchObject({ idf: IDF, name: '王', mobile: '13800000000', province: '110000', city: '110100', area: '110101', address: '长安街1号' })
+    expect(svc.last('Address/addAddress')?.params).toMatchObject({
+      idf: IDF,
+      name: '王',
+      mobile: '13800000000',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '长安街1号',
+    })
     expect(lastToast()).toBe('添加成功')
     await vi.advanceTimersByTimeAsync(299)
     expect(listLoad).not.toHaveBeenCalled()
@@ -225,7 +265,15 @@ describe('edit address', () => {
     vi.useFakeTimers()
     await wrapper.find('.save').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(svc.last('Address/updateAddress')?.params).toMatchObject({ address_id: '7', name: '联系人7', mobile: '13800000001', province: '440000', city: '440300', area: '440305', address: '路7号' })
+    expect(svc.last('Address/updateAddress')?.params).toMatchObject({
+      address_id: '7',
+      name: '联系人7',
+      mobile: '13800000001',
+      province: '440000',
+      city: '440300',
+      area: '440305',
+      address: '路7号',
+    })
     await vi.advanceTimersByTimeAsync(300)
     expect(listLoad).toHaveBeenCalledTimes(1)
   })
@@ -237,7 +285,11 @@ describe('edit address', () => {
     await settle()
     await wrapper.find('.save').trigger('click')
     await settle()
-    expect(svc.last('Address/updateAddress')?.params).toMatchObject({ province: '110000', city: '110100', area: '110101' })
+    expect(svc.last('Address/updateAddress')?.params).toMatchObject({
+      province: '110000',
+      city: '110100',
+      area: '110101',
+    })
   })
 
   it('finds no region before the record arrives', async () => {

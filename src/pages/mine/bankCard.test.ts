@@ -40,18 +40,23 @@ describe('card list', () => {
   })
 
   it('odd records never break the list: missing, null, numbers and short cards show as text', async () => {
-    const { wrapper } = await open(ok({ list: [{ bank_id: 3, bank: null, card: 62258801 }, { card: '1234' }, 'junk', null] }))
+    const { wrapper } = await open(
+      ok({ list: [{ bank_id: 3, bank: null, card: 62258801 }, { card: '1234' }, 'junk', null] }),
+    )
     expect(rowTexts(wrapper)).toEqual([
       ['', '尾号6225 **** **** 8801'],
       ['', '尾号1234 **** **** 1234'],
     ])
   })
 
-  it.each([[ok({ list: [] })], [ok({})], [ok('nothing')]])('an empty answer %j shows the empty state', async (answer) => {
-    const { wrapper } = await open(answer)
-    expect(wrapper.findAll('.card-row')).toHaveLength(0)
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
-  })
+  it.each([[ok({ list: [] })], [ok({})], [ok('nothing')]])(
+    'an empty answer %j shows the empty state',
+    async (answer) => {
+      const { wrapper } = await open(answer)
+      expect(wrapper.findAll('.card-row')).toHaveLength(0)
+      expect(wrapper.find('.van-empty').exists()).toBe(true)
+    },
+  )
 
   it('"+" opens the add screen; load is a named operation that replaces the rows', async () => {
     const { svc, wrapper } = await open()
@@ -75,7 +80,9 @@ describe('deleting a card', () => {
 
   it('"确认" removes the row at once and sends the row\'s bank_id; success toasts "删除成功"', async () => {
     let answer: (r: object) => void = () => {}
-    const { svc, wrapper } = await open(ok({ list: LIST }), { 'bank/bcard_del': () => new Promise<object>((r) => (answer = r)) })
+    const { svc, wrapper } = await open(ok({ list: LIST }), {
+      'bank/bcard_del': () => new Promise<object>((r) => (answer = r)),
+    })
     await tapDelete(wrapper, 0)
     await tapDialog('确认')
     expect(rowTexts(wrapper).map((r) => r[0])).toEqual(['中国工商银行'])

@@ -9,7 +9,11 @@ import Message from './message.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 const YEAR = new Date().getFullYear()
-const msg = (i: number, year = YEAR) => ({ titile: `标题${i}`, content: `内容${i}`, create_time: `${year}-03-08 10:${String(i).padStart(2, '0')}` })
+const msg = (i: number, year = YEAR) => ({
+  titile: `标题${i}`,
+  content: `内容${i}`,
+  create_time: `${year}-03-08 10:${String(i).padStart(2, '0')}`,
+})
 const ELEVEN = Array.from({ length: 11 }, (_, i) => msg(i + 1))
 
 /** The service's pages of `numberPerPage` messages; past the end an empty page with its msg. */
@@ -57,7 +61,9 @@ describe('message list', () => {
 
   it("shows this year's messages with month, day and time and earlier ones with the date", async () => {
     const { wrapper } = await open(ok([msg(1), msg(2, YEAR - 1)]))
-    const rows = wrapper.findAll('.message').map((r) => [r.find('.title').text(), r.find('.content').text(), r.find('.time').text()])
+    const rows = wrapper
+      .findAll('.message')
+      .map((r) => [r.find('.title').text(), r.find('.content').text(), r.find('.time').text()])
     expect(rows).toEqual([
       ['标题1', '内容1', '03-08 10:01'],
       ['标题2', '内容2', `${YEAR - 1}-03-08`],
@@ -75,7 +81,9 @@ describe('message list', () => {
 
   it('odd rows and a refused page never break the list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
-    const { svc, wrapper } = await open(ok([{ titile: null, content: 5, create_time: 1700000000 }, 'junk', { titile: '<b>x</b>' }]))
+    const { svc, wrapper } = await open(
+      ok([{ titile: null, content: 5, create_time: 1700000000 }, 'junk', { titile: '<b>x</b>' }]),
+    )
     expect(titles(wrapper)).toEqual(['', '<b>x</b>'])
     expect(wrapper.find('.message .time').text()).toBe('1700000000')
     expect(wrapper.find('.message b').exists()).toBe(false)

@@ -9,7 +9,10 @@ import { mountScreen, settle, tapDialog } from '@/test/screen'
 import MineInfo from './mineInfo.vue'
 
 const answers = vi.hoisted(() => ({ entry: null, region: null, uploads: 0 }) as PickerAnswers)
-vi.mock('@/platform/picker', () => ({ picker: vi.fn(async () => (answers.entry ? [answers.entry] : null)), pickRegion: vi.fn(async () => answers.region) }))
+vi.mock('@/platform/picker', () => ({
+  picker: vi.fn(async () => (answers.entry ? [answers.entry] : null)),
+  pickRegion: vi.fn(async () => answers.region),
+}))
 vi.mock('@/service/photo', () => ({
   choosePhoto: vi.fn(async (id: string, _idf: string, keep: (p: unknown) => void) => {
     if (id !== 'mineInfo') throw new Error(`uploaded from window ${id}`)
@@ -59,19 +62,40 @@ describe('merchant form', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('重新修改')
     expect(wrapper.find('.submit').text()).toBe('提交')
     const page = wrapper.text()
-    for (const t of ['商家名称', '行业类别', '联系电话', '所在地区', '详细地址', '法人手持身份证', '营业执照', '税务登记证', '店面门头照', '承诺书']) expect(page).toContain(t)
+    for (const t of [
+      '商家名称',
+      '行业类别',
+      '联系电话',
+      '所在地区',
+      '详细地址',
+      '法人手持身份证',
+      '营业执照',
+      '税务登记证',
+      '店面门头照',
+      '承诺书',
+    ])
+      expect(page).toContain(t)
     expect(wrapper.findAll('.van-field__label--required, .photo-label')).toHaveLength(10)
     expect(wrapper.findAll('.upload').map((b) => b.text())).toEqual(Array(5).fill('上传图片'))
-    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请选择商家名称', '请选择行业类别', '请输入手机号', '请选择所在地区', '请输入详细地址'])
+    expect(wrapper.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
+      '请选择商家名称',
+      '请选择行业类别',
+      '请输入手机号',
+      '请选择所在地区',
+      '请输入详细地址',
+    ])
   })
 
-  it.each(STEPS.map(([message], i) => [i, message]))('with the first %i items given, "提交" says %s and sends nothing', async (n, message) => {
-    const { wrapper, svc } = await form()
-    await fillFirst(wrapper, n)
-    await tapSubmit(wrapper)
-    expect(shownToasts.at(-1)).toBe(message)
-    expect(svc.of('store/edit_info')).toHaveLength(0)
-  })
+  it.each(STEPS.map(([message], i) => [i, message]))(
+    'with the first %i items given, "提交" says %s and sends nothing',
+    async (n, message) => {
+      const { wrapper, svc } = await form()
+      await fillFirst(wrapper, n)
+      await tapSubmit(wrapper)
+      expect(shownToasts.at(-1)).toBe(message)
+      expect(svc.of('store/edit_info')).toHaveLength(0)
+    },
+  )
 
   it('everything but photo 3 says "请上传税务登记证"', async () => {
     const { wrapper } = await form()
@@ -90,7 +114,11 @@ describe('merchant form', () => {
     await settle()
     expect(wrapper.find('.img2 .preview img').attributes('src')).toBe(photoOf(6).local)
     await tapSubmit(wrapper)
-    expect(svc.last('store/edit_info')?.params).toMatchObject({ img1: photoOf(1).path, img2: photoOf(6).path, img3: photoOf(3).path })
+    expect(svc.last('store/edit_info')?.params).toMatchObject({
+      img1: photoOf(1).path,
+      img2: photoOf(6).path,
+      img3: photoOf(3).path,
+    })
   })
 
   it('sends every value in the query with an empty form, then opens the wait screen and closes', async () => {
@@ -102,10 +130,23 @@ describe('merchant form', () => {
     expect(sent.form).toEqual({})
     expect(sent.order.slice(0, 2)).toEqual(['a', 'c'])
     expect(sent.params).toEqual({
-      a: 'edit_info', c: 'store', idf: IDF,
-      img1: photoOf(1).path, img2: photoOf(2).path, img3: photoOf(3).path, img4: photoOf(4).path, img5: photoOf(5).path,
-      cate_id: '2', tel: '0755-1234', store_name: '李记茶行', province: '440000', city: '440300', area: '440305', address: '科技园8号',
-      time: expect.any(String), sign: expect.any(String),
+      a: 'edit_info',
+      c: 'store',
+      idf: IDF,
+      img1: photoOf(1).path,
+      img2: photoOf(2).path,
+      img3: photoOf(3).path,
+      img4: photoOf(4).path,
+      img5: photoOf(5).path,
+      cate_id: '2',
+      tel: '0755-1234',
+      store_name: '李记茶行',
+      province: '440000',
+      city: '440300',
+      area: '440305',
+      address: '科技园8号',
+      time: expect.any(String),
+      sign: expect.any(String),
     })
     expect(shownToasts.at(-1)).toBe('您的资料已提交成功，请等待审核')
     expect(windows.exists('waitPass')).toBe(true)

@@ -10,12 +10,23 @@ import MineInfo1 from './mineInfo1.vue'
 
 const answers = vi.hoisted(() => ({ entry: null, region: null, uploads: 0 }) as PickerAnswers)
 vi.mock('@/platform/picker', () => ({ picker: vi.fn(), pickRegion: vi.fn(async () => answers.region) }))
-vi.mock('@/service/photo', () => ({ choosePhoto: vi.fn(async (_id: string, _idf: string, keep: (p: unknown) => void) => keep(photoOf(++answers.uploads))) }))
+vi.mock('@/service/photo', () => ({
+  choosePhoto: vi.fn(async (_id: string, _idf: string, keep: (p: unknown) => void) => keep(photoOf(++answers.uploads))),
+}))
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 const record = (over: Record<string, unknown> = {}) => ({
-  sn: '10000001', mname: '张小明', tid: '1', head: '', mobile: '13812345678', real_name: '', card_id: '',
-  aread: '广东省 深圳市 福田区', address: '深南中路1号', reg_time: '2026-08-25 10:00:00', ...over,
+  sn: '10000001',
+  mname: '张小明',
+  tid: '1',
+  head: '',
+  mobile: '13812345678',
+  real_name: '',
+  card_id: '',
+  aread: '广东省 深圳市 福田区',
+  address: '深南中路1号',
+  reg_time: '2026-08-25 10:00:00',
+  ...over,
 })
 
 async function profile(rec: object = record(), reply: object = ok(null, '修改成功')) {
@@ -32,7 +43,16 @@ async function profile(rec: object = record(), reply: object = ok(null, '修改�
 }
 
 const shown = (w: VueWrapper) =>
-  ['.region', '.address', '.real-name', '.card-id', '.fixed-region', '.fixed-address', '.real-name-text', '.card-id-text'].filter((s) => w.find(s).exists())
+  [
+    '.region',
+    '.address',
+    '.real-name',
+    '.card-id',
+    '.fixed-region',
+    '.fixed-address',
+    '.real-name-text',
+    '.card-id-text',
+  ].filter((s) => w.find(s).exists())
 const save = async (w: VueWrapper) => {
   await w.find('.save').trigger('click')
   await settle()
@@ -95,7 +115,12 @@ describe('"保存"', () => {
     ['an empty address', { address: '' }, {}, '请输入详情地址'],
     ['an empty real name', {}, { '.card-id': '440305199001011234' }, '请输入真实姓名'],
     ['no ID card', {}, { '.real-name': '张小明' }, '请重新输入身份证'],
-    ['an ID card of 17 characters', {}, { '.real-name': '张小明', '.card-id': '44030519900101123' }, '请重新输入身份证'],
+    [
+      'an ID card of 17 characters',
+      {},
+      { '.real-name': '张小明', '.card-id': '44030519900101123' },
+      '请重新输入身份证',
+    ],
   ])('with %s says so and sends nothing', async (_, over, typed: Record<string, string>, message) => {
     const { wrapper, svc } = await profile(record(over))
     for (const [s, v] of Object.entries(typed)) await type(wrapper, s, v)
@@ -109,7 +134,13 @@ describe('"保存"', () => {
     await type(wrapper, '.nickname', '茶行')
     await save(wrapper)
     const sent = svc.last('user/changeUserInfo')!.params
-    expect(sent).toMatchObject({ idf: IDF, username: '茶行', real_name: '李四', card_id: '440305199001011234', address: '深南中路1号' })
+    expect(sent).toMatchObject({
+      idf: IDF,
+      username: '茶行',
+      real_name: '李四',
+      card_id: '440305199001011234',
+      address: '深南中路1号',
+    })
     for (const name of ['imgUrl', 'province', 'city', 'area']) expect(sent).not.toHaveProperty(name)
   })
 
@@ -122,7 +153,13 @@ describe('"保存"', () => {
     expect(wrapper.find('.region .van-cell__value').text()).toBe('广东省 深圳市 南山区')
     await type(wrapper, '.address', '科技园8号')
     await save(wrapper)
-    expect(svc.last('user/changeUserInfo')!.params).toMatchObject({ imgUrl: photoOf(1).path, province: '440000', city: '440300', area: '440305', address: '科技园8号' })
+    expect(svc.last('user/changeUserInfo')!.params).toMatchObject({
+      imgUrl: photoOf(1).path,
+      province: '440000',
+      city: '440300',
+      area: '440305',
+      address: '科技园8号',
+    })
   })
 
   it('on success asks the mine tab for the profile and goes back 500 ms later', async () => {
@@ -137,7 +174,10 @@ describe('"保存"', () => {
 
   it('a refusal shows msg and reloads the screen from the stored record 500 ms later', async () => {
     vi.useFakeTimers()
-    const { wrapper, getUserInfo } = await profile(record({ real_name: '张小明', card_id: '440305199001011234' }), refused('身份证号已被使用'))
+    const { wrapper, getUserInfo } = await profile(
+      record({ real_name: '张小明', card_id: '440305199001011234' }),
+      refused('身份证号已被使用'),
+    )
     await type(wrapper, '.nickname', '改了')
     await save(wrapper)
     expect(shownToasts).toEqual(['身份证号已被使用'])

@@ -12,7 +12,11 @@ const IDF = 'a1b2c3d4-e5f6-a7b8-c'
 
 async function open(answer: Reply = ok(), routes: Record<string, Reply> = {}) {
   store.set('idf', IDF)
-  const svc = fakeService({ 'user/getPayPasswd': answer, 'user/changePayPasswd': ok(null, '支付密码设置成功'), ...routes })
+  const svc = fakeService({
+    'user/getPayPasswd': answer,
+    'user/changePayPasswd': ok(null, '支付密码设置成功'),
+    ...routes,
+  })
   const screen = await mountScreen(PayPasswd, 'pages/mine/payPasswd')
   return { svc, ...screen }
 }
@@ -69,7 +73,12 @@ describe('saving', () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const { svc, wrapper } = await open(refused('x', 50006))
     await type(wrapper, { ...FILLED, passwd: '1', confirmation: '1' })
-    expect(svc.last('user/changePayPasswd')?.params).toMatchObject({ idf: IDF, tel: '13800000001', passwd: '1', code: '123456' })
+    expect(svc.last('user/changePayPasswd')?.params).toMatchObject({
+      idf: IDF,
+      tel: '13800000001',
+      passwd: '1',
+      code: '123456',
+    })
     expect(lastToast()).toBe('支付密码设置成功')
     expect(debugLines().some((l) => l.includes('changePayPasswd'))).toBe(true)
     expect(debugLines().join('\n')).not.toMatch(/passwd=1|123456/)

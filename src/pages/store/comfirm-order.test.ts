@@ -12,15 +12,32 @@ import ComfirmOrder from './comfirm-order.vue'
 import IssueSuccess from './issue-success.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
-const EXTRAS = { goodsID: '5', goodsImg: '/cup.svg', goodsTitle: '保温杯', goodsIntegral: '100.00', goodsAmont: '3', goodstype: '1' }
-const ADDRESS = { id: '8', name: '张小明', mobile: '13800000001', area: '广东省 深圳市 南山区', address: '高新南七道8号' }
+const EXTRAS = {
+  goodsID: '5',
+  goodsImg: '/cup.svg',
+  goodsTitle: '保温杯',
+  goodsIntegral: '100.00',
+  goodsAmont: '3',
+  goodstype: '1',
+}
+const ADDRESS = {
+  id: '8',
+  name: '张小明',
+  mobile: '13800000001',
+  area: '广东省 深圳市 南山区',
+  address: '高新南七道8号',
+}
 
 async function checkout(routes: Record<string, Reply> = {}) {
   store.set('idf', IDF)
   windows.open('pages/home/mine', { animation: 'none', hidden: true })
   const getUserInfo = vi.fn()
   windows.expose(windows.get('mine')!, { getUserInfo })
-  const svc = fakeService({ 'Address/getAddressList': ok(ADDRESS), 'PointOrder/createOrder': ok(null, '兑换成功'), ...routes })
+  const svc = fakeService({
+    'Address/getAddressList': ok(ADDRESS),
+    'PointOrder/createOrder': ok(null, '兑换成功'),
+    ...routes,
+  })
   const screen = await mountScreen(ComfirmOrder, 'pages/store/comfirm-order', { value: EXTRAS, opener: 'goodsdetails' })
   return { svc, getUserInfo, ...screen }
 }
@@ -57,14 +74,17 @@ describe('checkout', () => {
     expect(wrapper.find('.total').text()).toBe('200')
   })
 
-  it.each([[null], [''], [{}]])('offers "请选择地址" without a default address (%j), and "确定" then refuses', async (data) => {
-    const { svc, wrapper } = await checkout({ 'Address/getAddressList': ok(data) })
-    expect(wrapper.find('.address-row').text()).toContain('请选择地址')
-    await plus(wrapper, 5)
-    await pay(wrapper, '')
-    expect(lastToast()).toBe('请选择默认地址')
-    expect(svc.of('PointOrder/createOrder')).toHaveLength(0)
-  })
+  it.each([[null], [''], [{}]])(
+    'offers "请选择地址" without a default address (%j), and "确定" then refuses',
+    async (data) => {
+      const { svc, wrapper } = await checkout({ 'Address/getAddressList': ok(data) })
+      expect(wrapper.find('.address-row').text()).toContain('请选择地址')
+      await plus(wrapper, 5)
+      await pay(wrapper, '')
+      expect(lastToast()).toBe('请选择默认地址')
+      expect(svc.of('PointOrder/createOrder')).toHaveLength(0)
+    },
+  )
 
   it('shows no address row before the first answer, and opens the address list from it', async () => {
     const { wrapper } = await checkout({ 'Address/getAddressList': refused('x') })
@@ -122,12 +142,17 @@ describe('checkout', () => {
   })
 
   it('on 5100 opens the created result with the order number, without a toast', async () => {
-    const { wrapper, getUserInfo } = await checkout({ 'PointOrder/createOrder': { err: 5100, msg: '积分不足，订单未支付', data: { order_sn: 'PO1' } } })
+    const { wrapper, getUserInfo } = await checkout({
+      'PointOrder/createOrder': { err: 5100, msg: '积分不足，订单未支付', data: { order_sn: 'PO1' } },
+    })
     vi.useFakeTimers()
     await pay(wrapper, '123456')
     expect(shownToasts).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
-    expect(windows.get('issue-success')?.extras.value).toEqual({ pay_status: 1, state: '积分不足，订单未支付,生成的订单号为：PO1' })
+    expect(windows.get('issue-success')?.extras.value).toEqual({
+      pay_status: 1,
+      state: '积分不足，订单未支付,生成的订单号为：PO1',
+    })
     expect(getUserInfo).not.toHaveBeenCalled()
   })
 
@@ -184,7 +209,12 @@ describe('checkout', () => {
 describe('checkout result', () => {
   it.each([
     [{ pay_status: 0 }, '支付成功', '订单已支付成功', '您的订单已生成，工作人员尽快处理您的订单！'],
-    [{ pay_status: 1, state: '积分不足,生成的订单号为：PO1' }, '订单创建成功', '订单已创建成功', '积分不足,生成的订单号为：PO1'],
+    [
+      { pay_status: 1, state: '积分不足,生成的订单号为：PO1' },
+      '订单创建成功',
+      '订单已创建成功',
+      '积分不足,生成的订单号为：PO1',
+    ],
   ])('%j shows its texts', async (value, title, first, second) => {
     const { wrapper } = await mountScreen(IssueSuccess, 'pages/store/issue-success', { value })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe(title)

@@ -7,7 +7,14 @@ import { lastToast, mountScreen, settle } from '@/test/screen'
 import GoodsType from './goodstype.vue'
 import Search from './search.vue'
 
-const goods = (tag: string, n = 2) => Array.from({ length: n }, (_, i) => ({ goods_id: `${tag}${i}`, goods_image: '/g.svg', goods_name: `${tag}${i}`, goods_amount: '1.00', sale_num: '0' }))
+const goods = (tag: string, n = 2) =>
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: `${tag}${i}`,
+    goods_image: '/g.svg',
+    goods_name: `${tag}${i}`,
+    goods_amount: '1.00',
+    sale_num: '0',
+  }))
 const EXTRAS = { typeID: '4', title: '数码办公' }
 
 describe('category screen', () => {
@@ -55,7 +62,10 @@ describe('search screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     await settle()
     expect(svc.last('goods/getGoodsList')?.params).toMatchObject({ keyword: '键盘', idx: '1' })
-    expect(wrapper.findAll('.goods-cell').map((c) => c.find('.goods-cell__name').text())).toEqual(['键盘1-0', '键盘1-1'])
+    expect(wrapper.findAll('.goods-cell').map((c) => c.find('.goods-cell__name').text())).toEqual([
+      '键盘1-0',
+      '键盘1-1',
+    ])
   })
 })
 

@@ -9,7 +9,12 @@ import OrderDetails from './order-details.vue'
 import StoreOrderSub from './store_order_sub.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
-const line = (i: number, num = '1') => ({ goods_image: `/g${i}.svg`, goods_name: `商品${i}`, goods_num: num, goods_amount: '10.00' })
+const line = (i: number, num = '1') => ({
+  goods_image: `/g${i}.svg`,
+  goods_name: `商品${i}`,
+  goods_num: num,
+  goods_amount: '10.00',
+})
 const order = (status: unknown, over: Record<string, unknown> = {}) => ({
   order_sn: `PO${String(status)}`,
   status,
@@ -26,7 +31,6 @@ async function list(routes: Record<string, Reply> = {}) {
   const screen = await mountScreen(StoreOrderSub, 'pages/store/store_order_sub', { opener: 'store-order' })
   return { svc, ...screen }
 }
-
 
 /** Answers the pay-password prompt: types into its masked field and taps one of its buttons. */
 async function answerPrompt(passwd: string, button: '取消' | '确定') {
@@ -45,7 +49,8 @@ async function answerPrompt(passwd: string, button: '取消' | '确定') {
   await vi.waitFor(() => expect(document.querySelector('.prompt-field')).toBeNull(), { timeout: 1000 })
 }
 
-const buttons = (w: { findAll(s: string): Array<{ text(): string }> }) => w.findAll('.buttons .van-button').map((b) => b.text())
+const buttons = (w: { findAll(s: string): Array<{ text(): string }> }) =>
+  w.findAll('.buttons .van-button').map((b) => b.text())
 
 describe('order block', () => {
   it.each([
@@ -74,7 +79,9 @@ describe('order block', () => {
   })
 
   it('draws three of five goods lines and counts five', async () => {
-    const { wrapper } = await list({ 'PointOrder/getOrderList': ok([order('4', { goods: [1, 2, 3, 4, 5].map((i) => line(i)) })]) })
+    const { wrapper } = await list({
+      'PointOrder/getOrderList': ok([order('4', { goods: [1, 2, 3, 4, 5].map((i) => line(i)) })]),
+    })
     expect(wrapper.findAll('.goods-line')).toHaveLength(3)
     expect(wrapper.find('.summary').text()).toBe('共5件商品  合计：30.00积分 （含运费￥00.00）')
   })
@@ -95,7 +102,9 @@ describe('order list', () => {
   })
 
   it('toasts every empty page and keeps the counter at the last page with orders', async () => {
-    const { svc, wrapper } = await list({ 'PointOrder/getOrderList': (c) => ok(c.params.idx === '1' ? [order('1')] : []) })
+    const { svc, wrapper } = await list({
+      'PointOrder/getOrderList': (c) => ok(c.params.idx === '1' ? [order('1')] : []),
+    })
     vi.useFakeTimers()
     for (const _ of [1, 2]) {
       await wrapper.find('.paged-list').trigger('wheel', { deltaY: 50 })
@@ -107,7 +116,9 @@ describe('order list', () => {
   })
 
   it('switching the filter shows only the new page 1, also when its answer is refused', async () => {
-    const { svc, wrapper } = await list({ 'PointOrder/getOrderList': (c) => ok([order(c.params.idx === '1' ? '1' : '4')]) })
+    const { svc, wrapper } = await list({
+      'PointOrder/getOrderList': (c) => ok([order(c.params.idx === '1' ? '1' : '4')]),
+    })
     vi.useFakeTimers()
     await wrapper.find('.paged-list').trigger('wheel', { deltaY: 50 })
     await vi.advanceTimersByTimeAsync(500)
@@ -134,13 +145,19 @@ describe('order actions', () => {
     const { svc, wrapper } = await list({ 'PointOrder/getOrderList': ok([order(status)]), [endpoint]: ok() })
     windows.run('store_order_sub', 'filter', status)
     await settle()
-    await wrapper.findAll('.buttons .van-button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.buttons .van-button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await settle()
     expect(dialogText()).toContain(question)
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('Veloquin')
     await tapDialog('否')
     expect(svc.of(endpoint)).toHaveLength(0)
-    await wrapper.findAll('.buttons .van-button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.buttons .van-button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await settle()
     await tapDialog('是')
     expect(svc.last(endpoint)?.params).toMatchObject({ idf: IDF, order_sn: `PO${status}` })
@@ -171,7 +188,16 @@ describe('order actions', () => {
 })
 
 describe('order details', () => {
-  const INFO = { ...order('1'), address: { name: '张小明', mobile: '13800000001', area: '广东省 深圳市 南山区', address: '高新南七道8号', express_no: 'SF1' } }
+  const INFO = {
+    ...order('1'),
+    address: {
+      name: '张小明',
+      mobile: '13800000001',
+      area: '广东省 深圳市 南山区',
+      address: '高新南七道8号',
+      express_no: 'SF1',
+    },
+  }
 
   async function details(routes: Record<string, Reply> = {}) {
     store.set('idf', IDF)
@@ -179,7 +205,10 @@ describe('order details', () => {
     const reloadList = vi.fn()
     windows.expose(windows.get('store_order_sub')!, { load: reloadList })
     const svc = fakeService({ 'PointOrder/getOrderInfo': ok(INFO), ...routes })
-    const screen = await mountScreen(OrderDetails, 'pages/store/order-details', { value: { order_sn: 'PO1' }, opener: 'store_order_sub' })
+    const screen = await mountScreen(OrderDetails, 'pages/store/order-details', {
+      value: { order_sn: 'PO1' },
+      opener: 'store_order_sub',
+    })
     return { svc, reloadList, ...screen }
   }
 
@@ -188,11 +217,18 @@ describe('order details', () => {
     expect(svc.last('PointOrder/getOrderInfo')?.params).toMatchObject({ idf: IDF, order_sn: 'PO1' })
     expect(wrapper.find('.delivery').text()).toContain('收货人：张小明')
     expect(wrapper.find('.where').text()).toBe('广东省 深圳市 南山区 高新南七道8号')
-    expect(wrapper.findAll('.fact').map((f) => f.text())).toEqual(['快递单号：SF1复制', '订单编号：PO1', '创建时间：2026-01-01 10:00:00', '付款时间：2026-01-02 11:00:00'])
+    expect(wrapper.findAll('.fact').map((f) => f.text())).toEqual([
+      '快递单号：SF1复制',
+      '订单编号：PO1',
+      '创建时间：2026-01-01 10:00:00',
+      '付款时间：2026-01-02 11:00:00',
+    ])
   })
 
   it('offers no "复制" before the order has a courier number', async () => {
-    const { wrapper } = await details({ 'PointOrder/getOrderInfo': ok({ ...INFO, address: { ...INFO.address, express_no: '' } }) })
+    const { wrapper } = await details({
+      'PointOrder/getOrderInfo': ok({ ...INFO, address: { ...INFO.address, express_no: '' } }),
+    })
     expect(wrapper.find('.fact.express').text()).toBe('快递单号：')
     expect(wrapper.find('.copy').exists()).toBe(false)
   })

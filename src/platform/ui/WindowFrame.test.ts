@@ -41,7 +41,14 @@ function touch(target: Element, x: number, y: number) {
 function swipe(id: string, from: [number, number], to: [number, number], midway?: () => void) {
   const target = frame(id).firstElementChild ?? frame(id)
   const event = (type: string, at: [number, number], down: boolean) =>
-    target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [touch(target, ...at)] : [], changedTouches: [touch(target, ...at)] }))
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: down ? [touch(target, ...at)] : [],
+        changedTouches: [touch(target, ...at)],
+      }),
+    )
   event('touchstart', from, true)
   event('touchmove', [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], true)
   event('touchmove', to, true)
@@ -191,7 +198,9 @@ describe('window frames', () => {
       ['to the left', 'lastDay-inconme', [300, 300], [20, 300]],
     ] as const)('%s closes nothing', async (_, id, from, to) => {
       windows.open('pages/middle/star', { animation: 'none' })
-      windows.open(id === 'star-income' ? 'pages/middle/star-income' : 'pages/middle/lastDay-inconme', { animation: 'none' })
+      windows.open(id === 'star-income' ? 'pages/middle/star-income' : 'pages/middle/lastDay-inconme', {
+        animation: 'none',
+      })
       stack()
       await settle()
       swipe(id, [...from], [...to])
@@ -200,7 +209,6 @@ describe('window frames', () => {
   })
 
   describe('the back key and dialogs', () => {
-
     it('a confirm the back key opens stays open; the next press cancels it and the window stays', async () => {
       const answers: boolean[] = []
       windows.open('pages/middle/star', { animation: 'none' })
@@ -230,7 +238,7 @@ describe('window frames', () => {
       ['a confirm', () => void confirm('是否退出账号？'), '是否退出账号？'],
       ['an alert', () => void alert('资料已提交'), '资料已提交'],
       ['an action sheet', () => void actionSheet([{ title: '拍照' }, { title: '相册' }]), '相册'],
-    ])('%s never closes itself on the browser\'s history back: only the back key decides', async (_, open, text) => {
+    ])("%s never closes itself on the browser's history back: only the back key decides", async (_, open, text) => {
       open()
       await vi.waitFor(() => expect(visibleDialogText()).toContain(text))
       uninstall()

@@ -8,7 +8,8 @@ export interface WheelPrize {
 
 const TYPE_TAGS: Record<string, string> = { '1': '商品', '2': '积分', '3': '食物' }
 
-export const prizesOf = (list: unknown): WheelPrize[] => rows(list).map((p) => ({ name: text(p.prize_name), tag: TYPE_TAGS[text(p.type)] ?? '' }))
+export const prizesOf = (list: unknown): WheelPrize[] =>
+  rows(list).map((p) => ({ name: text(p.prize_name), tag: TYPE_TAGS[text(p.type)] ?? '' }))
 
 /** Every single space of the rules text starts a new line. */
 export const remarkLines = (remark: unknown): string[] => text(remark).split(' ')

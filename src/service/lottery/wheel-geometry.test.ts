@@ -8,7 +8,12 @@ const NS = [3, 4, 5, 6, 7, 8, 9]
 /** The sectors as the face draws them: index, start and end angle, read from the SVG. */
 function drawnSectors(n: number) {
   const w = mount(WheelFace, { props: { sectors: n } })
-  return w.findAll('path').map((p) => ({ index: Number(p.attributes('data-index')), start: Number(p.attributes('data-start')), end: Number(p.attributes('data-end')), d: p.attributes('d') }))
+  return w.findAll('path').map((p) => ({
+    index: Number(p.attributes('data-index')),
+    start: Number(p.attributes('data-start')),
+    end: Number(p.attributes('data-end')),
+    d: p.attributes('d'),
+  }))
 }
 
 /** The drawn sector that holds a face angle. */
@@ -34,7 +39,7 @@ function anglesFor(n: number): Array<{ angle: number | string; sector: number }>
 }
 
 describe('wheel faces', () => {
-  it.each(NS)('draw %i equal sectors, the first from 3 o\'clock, closing the circle', (n) => {
+  it.each(NS)("draw %i equal sectors, the first from 3 o'clock, closing the circle", (n) => {
     const sectors = drawnSectors(n)
     expect(sectors).toHaveLength(n)
     expect(sectors[0].start).toBe(90)
@@ -43,7 +48,9 @@ describe('wheel faces', () => {
       if (i > 0) expect(s.start).toBeCloseTo(sectors[i - 1].end, 6)
     })
     expect(sectors[n - 1].end).toBeCloseTo(450, 6)
-    const fills = mount(WheelFace, { props: { sectors: n } }).findAll('path').map((p) => p.attributes('fill'))
+    const fills = mount(WheelFace, { props: { sectors: n } })
+      .findAll('path')
+      .map((p) => p.attributes('fill'))
     fills.forEach((f, i) => expect(f).not.toBe(fills[(i + 1) % n]))
   })
 

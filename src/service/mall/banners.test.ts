@@ -5,9 +5,18 @@ import { goodsArray, totalText } from './checkout'
 
 describe('banner taps by type', () => {
   it.each([
-    [{ type: '1', detail: 'https://example.com/a', title: '指南' }, { path: 'pages/login/reg-know', value: { uurl: 'https://example.com/a', title: '指南' } }],
-    [{ type: '2', detail: '7', title: 'x' }, { path: 'pages/store/goodsdetails', value: { goodsID: '7' } }],
-    [{ type: '3', detail: '2', title: '家居' }, { path: 'pages/store/goodstype', value: { typeID: '2', title: '家居' } }],
+    [
+      { type: '1', detail: 'https://example.com/a', title: '指南' },
+      { path: 'pages/login/reg-know', value: { uurl: 'https://example.com/a', title: '指南' } },
+    ],
+    [
+      { type: '2', detail: '7', title: 'x' },
+      { path: 'pages/store/goodsdetails', value: { goodsID: '7' } },
+    ],
+    [
+      { type: '3', detail: '2', title: '家居' },
+      { path: 'pages/store/goodstype', value: { typeID: '2', title: '家居' } },
+    ],
     [{ type: '4', detail: '2', title: '' }, null],
     [{ type: '1', detail: 'javascript:alert(1)', title: '' }, null],
     [{ type: 9 }, null],
@@ -29,7 +38,12 @@ describe('slider and grid shapes', () => {
     expect(loopSlides([])).toEqual([])
   })
 
-  it.each([[1, 3], [3, 3], [4, 4], [9, 4]])('%i categories stand %i per row', (n, perRow) => {
+  it.each([
+    [1, 3],
+    [3, 3],
+    [4, 4],
+    [9, 4],
+  ])('%i categories stand %i per row', (n, perRow) => {
     expect(categoriesPerRow(n)).toBe(perRow)
   })
 
@@ -56,7 +70,13 @@ describe('checkout numbers', () => {
     expect(goodsArray('5', 1, true)).toBe('[{"goods_id":"5","num":"1"}]')
   })
 
-  it.each([[3, '150', '450'], [2, '100.00', '200'], [3, '0.1', '0.3'], [7, '19.99', '139.93'], [2, 'abc', '']])('%i × %s shows %s', (q, price, shown) => {
+  it.each([
+    [3, '150', '450'],
+    [2, '100.00', '200'],
+    [3, '0.1', '0.3'],
+    [7, '19.99', '139.93'],
+    [2, 'abc', ''],
+  ])('%i × %s shows %s', (q, price, shown) => {
     expect(totalText(q, price)).toBe(shown)
   })
 })

@@ -44,4 +44,3 @@ export function pictureList(list: unknown, name = 'img_url'): string[] {
   if (!Array.isArray(list)) return []
   return list.map((x) => (typeof x === 'string' ? x : text(field(x, name)))).filter((x) => x !== '')
 }
-

@@ -22,7 +22,10 @@ export const summaryOf = (r: Record<string, unknown>): GoodsSummary => ({
 })
 
 /** The page's goods; null when the call failed or was refused (its `msg` is shown), so the grid stays. */
-export async function goodsPage<E extends Endpoint<string, string, unknown>>(ep: E, params: ParamsOf<E>): Promise<GoodsSummary[] | null> {
+export async function goodsPage<E extends Endpoint<string, string, unknown>>(
+  ep: E,
+  params: ParamsOf<E>,
+): Promise<GoodsSummary[] | null> {
   let got: GoodsSummary[] | null = null
   await call(ep, params, (res) => {
     if (!isOk(res)) return toast(msgOf(res))

@@ -15,7 +15,11 @@ export type OrderActions = ReturnType<typeof orderActions>
  */
 export function orderActions(refresh: () => void) {
   const guard = submission()
-  const send = <E extends (typeof api)['PointOrder/delOrder' | 'PointOrder/confirmOrder' | 'PointOrder/payOrder']>(ep: E, params: ParamsOf<E>, toastMsg: boolean) =>
+  const send = <E extends (typeof api)['PointOrder/delOrder' | 'PointOrder/confirmOrder' | 'PointOrder/payOrder']>(
+    ep: E,
+    params: ParamsOf<E>,
+    toastMsg: boolean,
+  ) =>
     guard.submit(ep, params, (res) => {
       if (toastMsg) toast(msgOf(res))
       if (isOk(res)) refresh()

@@ -51,14 +51,26 @@ export function orderView(r: Record<string, unknown>): OrderView {
     state,
     time: state.time ? text(r[state.time]) : '',
     amount: text(r.order_amount),
-    goods: rows(r.goods).map((g) => ({ image: text(g.goods_image), name: text(g.goods_name), num: text(g.goods_num), amount: text(g.goods_amount) })),
+    goods: rows(r.goods).map((g) => ({
+      image: text(g.goods_image),
+      name: text(g.goods_name),
+      num: text(g.goods_num),
+      amount: text(g.goods_amount),
+    })),
     raw: r,
   }
 }
 
-export const orderSummary = (o: OrderView): string => `共${o.goods.length}件商品  合计：${o.amount}积分 （含运费￥00.00）`
+export const orderSummary = (o: OrderView): string =>
+  `共${o.goods.length}件商品  合计：${o.amount}积分 （含运费￥00.00）`
 
 export const deliveryOf = (r: unknown) => {
   const a = field(r, 'address')
-  return { name: text(field(a, 'name')), mobile: text(field(a, 'mobile')), area: text(field(a, 'area')), address: text(field(a, 'address')), expressNo: text(field(a, 'express_no')) }
+  return {
+    name: text(field(a, 'name')),
+    mobile: text(field(a, 'mobile')),
+    area: text(field(a, 'area')),
+    address: text(field(a, 'address')),
+    expressNo: text(field(a, 'express_no')),
+  }
 }
