@@ -20,14 +20,35 @@ export default tseslint.config(
     rules: {
       // Page files carry their screen's one-word name (star.vue, index.vue, mine.vue).
       'vue/multi-word-component-names': 'off',
-      // Not yet passing: each joins once the tree passes it.
-      '@typescript-eslint/no-unused-vars': 'off',
-      '@typescript-eslint/no-unused-expressions': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
-      'vue/no-mutating-props': 'off',
-      'vue/one-component-per-file': 'off',
+      // A loop counter or a skipped tuple item is named with a leading underscore.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      // A form piece fills the fields of the reactive form its screen owns; replacing the prop stays forbidden.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      // Button texts carry the ideographic space (U+3000) on purpose; elsewhere it stays forbidden.
       'no-irregular-whitespace': 'off',
-      'no-control-regex': 'off',
+      'vue/no-irregular-whitespace': ['error', { skipHTMLTextContents: true }],
+    },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      // Screen tests define small throwaway screens inline.
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  {
+    files: ['server/test/**/*.ts'],
+    rules: {
+      // The service's test client reads the answers of every endpoint untyped.
+      '@typescript-eslint/no-explicit-any': 'off',
     },
   },
   prettier,

@@ -4,6 +4,7 @@
 export function pictureSrc(v: unknown): string {
   if (typeof v !== 'string') return ''
   // As a browser reads an address: tabs and line breaks anywhere, control characters and blanks at the ends, dropped.
+  // eslint-disable-next-line no-control-regex -- a browser drops C0 controls and blanks around an address
   const s = v.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '')
   if (s === '' || s.startsWith('//')) return ''
   if (/^https?:\/\//i.test(s)) return s

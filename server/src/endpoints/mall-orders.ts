@@ -11,7 +11,6 @@ import {
   parseGoodsArray,
   payOrder,
 } from '../mall-orders'
-import type { Member } from '../members'
 import { pageOf, pagingParams } from '../paging'
 import { checkPayPassword } from '../paypass-attempts'
 import type { EndpointTable } from '../registry'

@@ -74,9 +74,15 @@ export const mallEndpoints: EndpointTable = {
       const where = ['mode = 1']
       const args: Array<string | number> = []
       if (params.commend) where.push('commend = 1')
-      if (params.cate_id) (where.push('cate_id = ?'), args.push(Number(params.cate_id)))
+      if (params.cate_id) {
+        where.push('cate_id = ?')
+        args.push(Number(params.cate_id))
+      }
       const keyword = params.keyword?.trim()
-      if (keyword) (where.push("goods_name LIKE ? ESCAPE '\\'"), args.push(`%${likeEscaped(keyword)}%`))
+      if (keyword) {
+        where.push("goods_name LIKE ? ESCAPE '\\'")
+        args.push(`%${likeEscaped(keyword)}%`)
+      }
       if (!params.commend && !params.cate_id) where.push('0')
       const rows = db
         .prepare(

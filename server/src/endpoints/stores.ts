@@ -15,10 +15,19 @@ export const storeEndpoints: EndpointTable = {
       const { limit, offset } = pageOf(params)
       const where: string[] = ['1 = 1']
       const args: Array<string | number> = []
-      if (params.area) (where.push('area = ?'), args.push(params.area))
-      if (params.Cate_id) (where.push('cate_id = ?'), args.push(params.Cate_id))
+      if (params.area) {
+        where.push('area = ?')
+        args.push(params.area)
+      }
+      if (params.Cate_id) {
+        where.push('cate_id = ?')
+        args.push(params.Cate_id)
+      }
       const name = params.name?.trim()
-      if (name) (where.push("store_name LIKE ? ESCAPE '\\'"), args.push(`%${likeEscaped(name)}%`))
+      if (name) {
+        where.push("store_name LIKE ? ESCAPE '\\'")
+        args.push(`%${likeEscaped(name)}%`)
+      }
       const rows = db
         .prepare(
           `SELECT id, headimg, store_name, area_name, address FROM stores WHERE ${where.join(' AND ')} ORDER BY id LIMIT ? OFFSET ?`,

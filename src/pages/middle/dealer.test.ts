@@ -139,7 +139,7 @@ describe('calling the merchant', () => {
 describe('route guidance', () => {
   const BD09 = { lng: 113.9365, lat: 22.5395 }
   function geocoder(answer: unknown) {
-    return vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    return vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
       if (answer instanceof Error) throw answer
       return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } }) as never
     })
