@@ -16,10 +16,16 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
+  prettier,
   {
     rules: {
       // Page files carry their screen's one-word name (star.vue, index.vue, mine.vue).
       'vue/multi-word-component-names': 'off',
+      // Code and comments wrap at the format's width; long texts stay whole so they can be searched for.
+      'max-len': [
+        'error',
+        { code: 120, ignoreStrings: true, ignoreTemplateLiterals: true, ignoreUrls: true, ignoreRegExpLiterals: true },
+      ],
       // A loop counter or a skipped tuple item is named with a leading underscore.
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -51,5 +57,4 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-  prettier,
 )

@@ -14,7 +14,10 @@ afterEach(async () => {
 
 const back = (page: Page, id: string) => win(page, id).locator('.van-nav-bar__left').tap()
 
-/** Nothing inside the window reaches past the phone's right edge (what a clipping box holds, like a slider's track, aside). */
+/**
+ * Nothing inside the window reaches past the phone's right edge
+ * (what a clipping box holds, like a slider's track, aside).
+ */
 async function fitsWidth(w: Locator, width: number) {
   const over = await w.evaluate((root, width) => {
     const clipped = (e: Element) => {

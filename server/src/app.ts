@@ -27,7 +27,9 @@ export interface ServerOptions {
   quiet?: boolean
   /** the service clock (epoch ms); tests move it to cross days and time limits */
   now?: () => number
-  /** the address the phones reach the service at; picture addresses are built from it (default: the listening address) */
+  /**
+   * the address the phones reach the service at; picture addresses are built from it (default: the listening address)
+   */
   publicUrl?: string
   /** browser origins of the app allowed to call the API, besides the service's own (default DEFAULT_APP_ORIGINS) */
   appOrigins?: string[]

@@ -60,7 +60,9 @@ function pay(db: Db, member: Member, order: { id: number; order_sn: string; orde
   db.prepare("UPDATE mall_orders SET status = '2', paid_at = ? WHERE id = ?").run(now, order.id)
 }
 
-/** Creates an order to the member's address; pays it when the points suffice. The pay password is checked by the caller. */
+/**
+ * Creates an order to the member's address; pays it when the points suffice. The pay password is checked by the caller.
+ */
 export function createOrder(
   db: Db,
   o: { member: Member; addressId: number; type: string; lines: OrderLine[]; now: number },

@@ -29,7 +29,10 @@ const TAXED_ROLES = new Set([3, 4, 5, 6, 7])
 
 const roleGroup = (tid: number) => (tid === 1 || tid === 2 ? 'trade' : tid >= 3 && tid <= 5 ? 'business' : 'agent')
 
-/** Who may give stars to whom: consumers and merchants among themselves, salesmen, managers and partners among themselves. */
+/**
+ * Who may give stars to whom: consumers and merchants among themselves,
+ * salesmen, managers and partners among themselves.
+ */
 export function checkStarTransfer(from: Member, to: Member | undefined): asserts to is Member {
   if (from.tid === 6) throw new ApiError(TRANSFER_NOT_ALLOWED, '市级代理暂时无法转赠')
   if (from.tid === 7) throw new ApiError(TRANSFER_NOT_ALLOWED, '省级代理暂时无法转赠')

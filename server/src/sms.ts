@@ -64,8 +64,8 @@ function liveCodes(db: Db, tel: string, type: SmsType, now: number): LiveCode[] 
 /**
  * Checks a typed code against the outstanding codes of the number and purpose and returns the id
  * of the matching one. A wrong code is counted (and the count kept) but consumes nothing; after
- * MAX_WRONG_TRIES wrong codes every outstanding code is void and a new one must be requested. The caller consumes the code with
- * `consumeCode` in the same transaction as the action it confirms.
+ * MAX_WRONG_TRIES wrong codes every outstanding code is void and a new one must be requested.
+ * The caller consumes the code with `consumeCode` in the same transaction as the action it confirms.
  */
 export function checkCode(db: Db, tel: string, type: SmsType, typed: string, now: number): number {
   const live = liveCodes(db, tel, type, now)

@@ -14,7 +14,8 @@ export function usePhoneCode(type: SmsType) {
     btn.disabled = phone.value.length !== PHONE_LENGTH
   }
   follow()
-  // Every change of the number sets the button at once, also while the countdown runs (its next tick disables it again).
+  // Every change of the number sets the button at once, also while the countdown runs (its next tick disables it
+  // again).
   watch(phone, follow, { flush: 'sync' })
   // When the countdown ends, the button follows the number again.
   watch(

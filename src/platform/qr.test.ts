@@ -5,7 +5,10 @@ import { referralText } from '@/service/referral'
 import { QR_SIZE, renderQr } from './qr'
 import { decodeQrFromPixels } from './qr-scan'
 
-/** Decodes, with the registration scanner's decoder, a PNG data address after covering its centre with a 55/230 square, as the app icon does. */
+/**
+ * Decodes, with the registration scanner's decoder, a PNG data address after covering its centre with a 55/230 square,
+ * as the app icon does.
+ */
 function decodeWithIcon(dataUrl: string): string | null {
   const png = PNG.sync.read(Buffer.from(dataUrl.split(',')[1], 'base64'))
   const icon = Math.round((png.width * 55) / 230)

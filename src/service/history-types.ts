@@ -20,7 +20,9 @@ const cut = (v: unknown, chars: number) => text(v).slice(0, chars)
 
 const decimals = (t: string) => (t.includes('.') ? t.length - t.indexOf('.') - 1 : 0)
 
-/** `amount` minus `fee` as numbers, to the decimals the two are written with (100.50 − 5.00 → 95.5); no fee counts as 0. */
+/**
+ * `amount` minus `fee` as numbers, to the decimals the two are written with (100.50 − 5.00 → 95.5); no fee counts as 0.
+ */
 export function amountLessFee(amount: unknown, fee: unknown): string {
   const amountText = text(amount).trim()
   const feeText = text(fee).trim()

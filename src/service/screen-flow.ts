@@ -106,7 +106,9 @@ export function submission() {
 export function submitOnce(win: WindowContext) {
   const piece = submission()
   return Object.assign(piece, {
-    /** Sends one call; a refusal shows `msg`, a success the message (or the answer's own `msg`) and the closing tail. */
+    /**
+     * Sends one call; a refusal shows `msg`, a success the message (or the answer's own `msg`) and the closing tail.
+     */
     send<E extends AnyEndpoint>(
       ep: E,
       params: ParamsOf<E>,

@@ -27,7 +27,10 @@ export function parseQuery(url: string): { params: Record<string, string>; order
   return { params, order }
 }
 
-/** Installs the fake; `routes` map "c/a" to an answer (an envelope object, raw text, or an Error for a transport failure). */
+/**
+ * Installs the fake; `routes` map "c/a" to an answer (an envelope object, raw text, or an Error for a transport
+ * failure).
+ */
 export function fakeService(routes: Record<string, Reply> = {}) {
   const calls: SentCall[] = []
   const table: Record<string, Reply> = { ...routes }

@@ -1,4 +1,5 @@
-// Every submitting control of the incentive centre (and of the account, mall and lottery screens), tapped twice before the answer, and again while
+// Every submitting control of the incentive centre (and of the account, mall and lottery screens), tapped twice before
+// the answer, and again while
 // the call is in flight and after the success while the screen closes or resets: one call reaches the service.
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'

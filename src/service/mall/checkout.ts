@@ -9,7 +9,9 @@ export function goodsArray(goodsId: string, quantity: number, boxChanged: boolea
   return JSON.stringify([{ goods_id: goodsId, num: boxChanged ? String(quantity) : 1 }])
 }
 
-/** quantity × unit price as a plain number without float noise (3 × 150 → "450", 2 × 100.00 → "200", 3 × 0.1 → "0.3"). */
+/**
+ * quantity × unit price as a plain number without float noise (3 × 150 → "450", 2 × 100.00 → "200", 3 × 0.1 → "0.3").
+ */
 export function totalText(quantity: number, unitPrice: unknown): string {
   const price = num(unitPrice)
   if (!Number.isFinite(price)) return ''
