@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balance } from '../server/src/ledger'
-import { memberBySn } from '../server/src/members'
+import { memberBySn } from '../server/src/core/members'
 import { setPayPassword } from '../server/src/paypass'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 

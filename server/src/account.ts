@@ -1,7 +1,7 @@
 // The member's account area: proofs of the present phone number, removed bank cards and the demo
 // consumer's older messages (the newest few come with the core demo data).
-import { DAY_MS, dayOf, startOfDay } from './clock'
-import type { Db } from './db'
+import { DAY_MS, dayOf, startOfDay } from './core/clock'
+import type { Db } from './core/db'
 import type { ServiceModule } from './modules'
 
 /** A proven present phone number allows a change of number for this long. */

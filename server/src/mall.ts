@@ -1,8 +1,8 @@
 // The points mall: categories, goods, banners, orders, delivery addresses and the lottery.
 // Tables and demo data; the endpoints are in endpoints/mall*.ts, addresses.ts and lottery.ts.
-import { UNIT } from './amounts'
-import { DAY_MS } from './clock'
-import { atomic, type Db } from './db'
+import { UNIT } from './core/amounts'
+import { DAY_MS } from './core/clock'
+import { atomic, type Db } from './core/db'
 import type { ServiceModule, SeedContext } from './modules'
 
 const SCHEMA = `

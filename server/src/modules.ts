@@ -1,7 +1,7 @@
 // The service's areas beyond the core members and ledger (membership, merchants, mall, account):
 // each brings its own tables and demo data, and is listed here once.
-import type { Db } from './db'
-import type { Member } from './members'
+import type { Db } from './core/db'
+import type { Member } from './core/members'
 import { accountModule } from './account'
 import { mallModule } from './mall'
 import { membershipModule } from './membership-tables'

@@ -1,8 +1,8 @@
 // Wrong pay passwords are counted per member. As with sign-ins, an attempt takes its place in the
 // count before its slow hash check starts, so however many checks arrive at once, no more than
 // MAX_PAY_PASSWORD_FAILURES pay passwords are ever checked within the window.
-import { atomic, type Db } from './db'
-import { refuse } from './errors'
+import { atomic, type Db } from './core/db'
+import { refuse } from './core/errors'
 import { hasPayPassword, NO_PAY_PASSWORD, verifyPayPassword } from './paypass'
 import type { ServiceModule } from './modules'
 

@@ -1,8 +1,8 @@
 // The members' mall pay passwords, kept only as hashes.
-import type { Db } from './db'
-import { refuse } from './errors'
-import { hashPassword, verifyPassword } from './passwords'
-import type { EndpointTable } from './registry'
+import type { Db } from './core/db'
+import { refuse } from './core/errors'
+import { hashPassword, verifyPassword } from './core/passwords'
+import type { EndpointTable } from './core/registry'
 import type { ServiceModule } from './modules'
 
 /** `user/getPayPasswd` answers this when the member has no pay password yet. */

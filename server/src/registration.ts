@@ -1,10 +1,10 @@
 // New members: consumers register in the app, the other referred roles on the service's web page.
-import { atomic, type Db } from './db'
-import { ApiError, BAD_PARAMS, REFUSED } from './errors'
-import { memberByLogin, memberBySn, type Member } from './members'
+import { atomic, type Db } from './core/db'
+import { ApiError, BAD_PARAMS, REFUSED } from './core/errors'
+import { memberByLogin, memberBySn, type Member } from './core/members'
 import { APPROVAL_TIDS } from './membership'
-import { hashPassword } from './passwords'
-import { regionOf } from './regions'
+import { hashPassword } from './core/passwords'
+import { regionOf } from './core/regions'
 import { checkCode, consumeCode, isPhoneNumber } from './sms'
 
 export interface Newcomer {

@@ -3,11 +3,11 @@
  * balances (built from ledger rows by the same balance moves the endpoints use), stores, cards,
  * messages and a notice. Every account's password is the demo password, stored hashed.
  */
-import { UNIT } from './amounts'
-import { DAY_MS, startOfDay } from './clock'
-import { atomic, type Db } from './db'
+import { UNIT } from './core/amounts'
+import { DAY_MS, startOfDay } from './core/clock'
+import { atomic, type Db } from './core/db'
 import { KIND, post } from './ledger'
-import { memberById, ROLE_LABELS, type Member } from './members'
+import { memberById, ROLE_LABELS, type Member } from './core/members'
 import {
   creditDailyBlessings,
   exchangeBlessings,
@@ -17,7 +17,7 @@ import {
   transferStars,
 } from './moves'
 import { serviceModules } from './modules'
-import { hashPassword } from './passwords'
+import { hashPassword } from './core/passwords'
 
 export interface DemoAccount {
   tel: string

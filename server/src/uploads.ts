@@ -2,8 +2,8 @@
 // random name in the database and served back with their content type.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from './db'
-import { ApiError, BAD_PARAMS, TOO_LARGE } from './errors'
+import type { Db } from './core/db'
+import { ApiError, BAD_PARAMS, TOO_LARGE } from './core/errors'
 import type { ServiceModule } from './modules'
 
 export const UPLOADS_PATH = '/velq/uploads/'

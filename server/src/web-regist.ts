@@ -1,9 +1,9 @@
 // The web registration page that referral QR codes lead to (c=register&a=webRegist, unsigned):
 // newcomers of the roles the app does not register itself sign up here, then sign in in the app.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from './db'
-import { ApiError } from './errors'
-import { memberBySn, ROLE_LABELS } from './members'
+import type { Db } from './core/db'
+import { ApiError } from './core/errors'
+import { memberBySn, ROLE_LABELS } from './core/members'
 import { registerMember } from './registration'
 import { isPhoneNumber, requestCode } from './sms'
 

@@ -2,7 +2,7 @@
 // them by name answer; every other endpoint that needs a session refuses, whatever area added it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRegistry } from '../src/endpoints'
-import type { ParamRule } from '../src/registry'
+import type { ParamRule } from '../src/core/registry'
 import { startTestService, type TestService } from './client'
 
 const REFUSAL = { err: 40300, msg: '账号审核通过后才能使用此功能', data: null }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, NOTHING_TO_MOVE, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/errors'
+import { BAD_PARAMS, NOTHING_TO_MOVE, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/core/errors'
 import { KIND, post } from '../src/ledger'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 

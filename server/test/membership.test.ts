@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, TOO_LARGE } from '../src/errors'
+import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
 import { operatorCommands } from '../src/operator/commands'
 import '../src/operator/membership'
 import { MAX_UPLOAD_BYTES } from '../src/uploads'

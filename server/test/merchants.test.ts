@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/errors'
+import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/core/errors'
 import { merchantCommands } from '../src/operator/merchants'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { memberBySn } from '../src/members'
+import { memberBySn } from '../src/core/members'
 import { setPayPassword } from '../src/paypass'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 

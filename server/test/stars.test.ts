@@ -7,7 +7,7 @@ import {
   MEMBER_NOT_FOUND,
   SMS_CODE_WRONG,
   TRANSFER_NOT_ALLOWED,
-} from '../src/errors'
+} from '../src/core/errors'
 import { issueCode } from '../src/sms'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 

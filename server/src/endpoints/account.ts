@@ -1,13 +1,13 @@
 // The member's account: sign-in password, phone number, pay password, bank cards and messages.
 import { LIVE_CARD, PHONE_PROOF_LIFETIME_MS, removeCard } from '../account'
-import { formatDateTime } from '../clock'
-import { atomic } from '../db'
-import { ApiError, BANK_CARD_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../errors'
+import { formatDateTime } from '../core/clock'
+import { atomic } from '../core/db'
+import { ApiError, BANK_CARD_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../core/errors'
 import { reserveAttempt } from '../login-attempts'
-import { memberByLogin } from '../members'
-import { hashPassword, verifyPassword } from '../passwords'
+import { memberByLogin } from '../core/members'
+import { hashPassword, verifyPassword } from '../core/passwords'
 import { setPayPassword } from '../paypass'
-import type { EndpointTable } from '../registry'
+import type { EndpointTable } from '../core/registry'
 import { checkCode, consumeCode, isPhoneNumber } from '../sms'
 
 /** Cards a member may keep on file. */

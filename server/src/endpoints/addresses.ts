@@ -1,9 +1,9 @@
 // A member's delivery addresses; at most one is the default, and orders go to it.
-import { atomic } from '../db'
-import { refuse } from '../errors'
-import { pageOf, pagingParams } from '../paging'
-import { regionOf } from '../regions'
-import type { Ctx, EndpointTable } from '../registry'
+import { atomic } from '../core/db'
+import { refuse } from '../core/errors'
+import { pageOf, pagingParams } from '../core/paging'
+import { regionOf } from '../core/regions'
+import type { Ctx, EndpointTable } from '../core/registry'
 
 export const ADDRESS_NOT_FOUND = 10040
 export const ADDRESS_INVALID = 10041

@@ -1,11 +1,11 @@
-import { formatAmount } from '../amounts'
-import { formatDateTime } from '../clock'
-import { ApiError, BAD_PARAMS, NOTHING_TO_MOVE } from '../errors'
+import { formatAmount } from '../core/amounts'
+import { formatDateTime } from '../core/clock'
+import { ApiError, BAD_PARAMS, NOTHING_TO_MOVE } from '../core/errors'
 import { balance, KIND, rowsOfKinds, sums } from '../ledger'
-import { memberById, memberBySn } from '../members'
+import { memberById, memberBySn } from '../core/members'
 import { checkBlessingTransfer, exchangeBlessings, exchangeRate, transferBlessings } from '../moves'
-import { pageOf, pagingParams } from '../paging'
-import type { EndpointTable } from '../registry'
+import { pageOf, pagingParams } from '../core/paging'
+import type { EndpointTable } from '../core/registry'
 import { donationCode } from './confirm'
 
 const B = KIND.blessing

@@ -1,5 +1,5 @@
-import type { Db } from '../db'
-import type { Member } from '../members'
+import type { Db } from '../core/db'
+import type { Member } from '../core/members'
 import { checkCode, consumeCode } from '../sms'
 
 /**

@@ -1,9 +1,9 @@
-import { formatAmount } from '../amounts'
-import type { Db } from '../db'
-import { ApiError, REFUSED } from '../errors'
+import { formatAmount } from '../core/amounts'
+import type { Db } from '../core/db'
+import { ApiError, REFUSED } from '../core/errors'
 import { KIND } from '../ledger'
 import { exchangeRate } from '../moves'
-import type { EndpointTable } from '../registry'
+import type { EndpointTable } from '../core/registry'
 
 const count = (db: Db, sql: string) => String((db.prepare(sql).get() as { n: number }).n)
 

@@ -1,5 +1,5 @@
 import { payPasswordEndpoints } from '../paypass'
-import { buildRegistry } from '../registry'
+import { buildRegistry } from '../core/registry'
 import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
 import { blessingEndpoints } from './blessings'

@@ -1,6 +1,6 @@
-import { refuse } from '../errors'
+import { refuse } from '../core/errors'
 import { draw, drawsLeft, NO_LOTTERY, openLottery, pointsText, prizesOf } from '../lottery'
-import type { EndpointTable } from '../registry'
+import type { EndpointTable } from '../core/registry'
 
 export const lotteryEndpoints: EndpointTable = {
   'lottery/getLottery': {

@@ -1,7 +1,7 @@
-import { formatAmount } from '../amounts'
-import { formatDateTime } from '../clock'
-import type { Db } from '../db'
-import { ApiError, refuse } from '../errors'
+import { formatAmount } from '../core/amounts'
+import { formatDateTime } from '../core/clock'
+import type { Db } from '../core/db'
+import { ApiError, refuse } from '../core/errors'
 import {
   confirmReceipt,
   createOrder,
@@ -11,10 +11,10 @@ import {
   parseGoodsArray,
   payOrder,
 } from '../mall-orders'
-import type { Member } from '../members'
-import { pageOf, pagingParams } from '../paging'
+import type { Member } from '../core/members'
+import { pageOf, pagingParams } from '../core/paging'
 import { checkPayPassword } from '../paypass-attempts'
-import type { EndpointTable } from '../registry'
+import type { EndpointTable } from '../core/registry'
 
 export { PAY_PASSWORD_WRONG } from '../paypass-attempts'
 

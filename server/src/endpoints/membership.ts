@@ -1,9 +1,9 @@
 // The member's own profile: photo uploads, the merchant profile for approval, the profile screen.
-import { atomic } from '../db'
-import { ApiError, REFUSED, BAD_PARAMS } from '../errors'
+import { atomic } from '../core/db'
+import { ApiError, REFUSED, BAD_PARAMS } from '../core/errors'
 import { APPROVAL_TIDS } from '../membership'
-import type { EndpointTable, ParamRule } from '../registry'
-import { regionOf } from '../regions'
+import type { EndpointTable, ParamRule } from '../core/registry'
+import { regionOf } from '../core/regions'
 import { MAX_UPLOAD_TEXT, ownUpload, storeUpload } from '../uploads'
 
 const CODE6: ParamRule = { required: true, pattern: /^\d{6}$/ }

@@ -1,12 +1,12 @@
 // The merchant network: directory, details, favourites, declarations, turnover, rebates, quota requests.
-import { AMOUNT_INVALID, ApiError, BAD_PARAMS, MEMBER_NOT_FOUND, REFUSED } from '../errors'
-import { memberBySn } from '../members'
+import { AMOUNT_INVALID, ApiError, BAD_PARAMS, MEMBER_NOT_FOUND, REFUSED } from '../core/errors'
+import { memberBySn } from '../core/members'
 import { parseYuan, yuan } from '../merchants/amounts'
 import { declareOrder, orderCard, rebateStatus, type OrderCardRow } from '../merchants/orders'
 import { details, ownStore, quotaOf, storeById, storeSn, summary, type StoreRow } from '../merchants/stores'
-import { formatDateTime } from '../clock'
-import { pageOf, pagingParams } from '../paging'
-import type { EndpointTable } from '../registry'
+import { formatDateTime } from '../core/clock'
+import { pageOf, pagingParams } from '../core/paging'
+import type { EndpointTable } from '../core/registry'
 import { ownUpload } from '../uploads'
 
 const storeId = { required: true, max: 10, pattern: /^\d+$/ }

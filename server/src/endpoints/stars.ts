@@ -1,12 +1,12 @@
 import { LIVE_CARD } from '../account'
-import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../amounts'
-import { DAY_MS, formatDateTime, startOfDay } from '../clock'
-import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../errors'
+import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../core/amounts'
+import { DAY_MS, formatDateTime, startOfDay } from '../core/clock'
+import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../core/errors'
 import { balance, KIND, rowsOfKinds, sums } from '../ledger'
-import { memberById, memberBySn } from '../members'
+import { memberById, memberBySn } from '../core/members'
 import { checkStarTransfer, requestBuyBack, transferStars } from '../moves'
-import { pageOf, pagingParams } from '../paging'
-import type { Ctx, EndpointTable } from '../registry'
+import { pageOf, pagingParams } from '../core/paging'
+import type { Ctx, EndpointTable } from '../core/registry'
 import { donationCode } from './confirm'
 
 const S = KIND.star

@@ -1,7 +1,7 @@
 // A stand-in geocoder for the demo: answers an address within a city with the BD-09 place of the
 // seeded store at that address, in the shape {status, result: {location: {lng, lat}}}.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from '../db'
+import type { Db } from '../core/db'
 import { cityName } from './places'
 
 export const GEOCODER_PATH = '/velq/geocode'

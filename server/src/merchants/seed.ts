@@ -1,9 +1,9 @@
 // Demo data of the merchant network: a referral tree five levels deep, merchants' quotas and map
 // places, favourites, declarations in every state with their rebates, and a quota request.
-import { DAY_MS, startOfDay } from '../clock'
-import { atomic, type Db } from '../db'
+import { DAY_MS, startOfDay } from '../core/clock'
+import { atomic, type Db } from '../core/db'
 import type { SeedContext } from '../modules'
-import { hashPassword } from '../passwords'
+import { hashPassword } from '../core/passwords'
 import { declareOrder, reviewOrder } from './orders'
 
 /** Members this area adds; referred by the member number in `by`. */

@@ -1,10 +1,10 @@
 // View handles: what a referral row carries instead of the referred member's session identifier.
 // A handle reads only its member's profile and referral list, only for a member below the caller
 // in the referral tree, and only while the caller's session lives.
-import type { Db } from '../db'
-import { ApiError, SESSION_INVALID } from '../errors'
-import { memberById, profileRecord, type Member } from '../members'
-import { memberOfSession, newSessionId } from '../sessions'
+import type { Db } from '../core/db'
+import { ApiError, SESSION_INVALID } from '../core/errors'
+import { memberById, profileRecord, type Member } from '../core/members'
+import { memberOfSession, newSessionId } from '../core/sessions'
 
 /** How far up the referral tree a descent check looks; deeper trees are not seeded or expected. */
 const MAX_DEPTH = 64

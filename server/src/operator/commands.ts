@@ -1,6 +1,6 @@
 // The operator's commands: what the network's staff do by hand (approving profiles, declarations,
 // quota requests, shipping orders). Each area adds its commands to the list once.
-import type { Db } from '../db'
+import type { Db } from '../core/db'
 
 export interface OperatorCommand {
   name: string

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEFAULT_DATA_DIR } from '../app'
-import { DB_FILE, openDatabase } from '../db'
+import { DB_FILE, openDatabase } from '../core/db'
 import { operatorCommands } from './commands'
 import './merchants'
 import './membership'

@@ -1,5 +1,5 @@
 // Staff actions of the points mall: shipping a paid order, choosing the open lottery.
-import { atomic } from '../db'
+import { atomic } from '../core/db'
 import { shipOrder } from '../mall-orders'
 import { operatorCommands } from './commands'
 

@@ -1,6 +1,6 @@
 // Staff decisions on the profiles of merchants, business managers and joint business partners.
-import { formatDateTime } from '../clock'
-import { ROLE_LABELS } from '../members'
+import { formatDateTime } from '../core/clock'
+import { ROLE_LABELS } from '../core/members'
 import { decideProfile, pendingProfiles } from '../membership'
 import { operatorCommands } from './commands'
 

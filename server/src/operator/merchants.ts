@@ -1,8 +1,8 @@
 // Staff review of the merchant network: declared orders and quota requests.
-import { formatDateTime } from '../clock'
+import { formatDateTime } from '../core/clock'
 import { parseYuan, yuan } from '../merchants/amounts'
 import { ORDER_STATUS, reviewOrder } from '../merchants/orders'
-import { atomic } from '../db'
+import { atomic } from '../core/db'
 import { operatorCommands, type OperatorCommand } from './commands'
 
 export const merchantCommands: OperatorCommand[] = [

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { ONCE_SCHEMA } from './gates'
-import { serviceModules } from './modules'
+import { serviceModules } from '../modules'
 
 export type Db = Database.Database
 
