@@ -2,7 +2,7 @@
 // consumer's older messages (the newest few come with the core demo data).
 import { DAY_MS, dayOf, startOfDay } from './core/clock'
 import type { Db } from './core/db'
-import type { ServiceModule } from './modules'
+import type { Domain } from './core/domain'
 
 /** A proven present phone number allows a change of number for this long. */
 export const PHONE_PROOF_LIFETIME_MS = 10 * 60_000
@@ -34,7 +34,7 @@ const EARLIER = [
   ['实名认证通过', '您的实名信息已认证通过。'],
 ] as const
 
-export const accountModule: ServiceModule = {
+export const accountModule: Domain = {
   schema: `
 CREATE TABLE IF NOT EXISTS phone_proofs (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),

@@ -3,7 +3,7 @@
 import { UNIT } from './core/amounts'
 import { DAY_MS } from './core/clock'
 import { atomic, type Db } from './core/db'
-import type { ServiceModule, SeedContext } from './modules'
+import type { Domain, SeedContext } from './core/domain'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS mall_categories (
@@ -306,4 +306,4 @@ function seedMall(db: Db, ctx: SeedContext): void {
   })
 }
 
-export const mallModule: ServiceModule = { schema: SCHEMA, seed: seedMall }
+export const mallModule: Domain = { schema: SCHEMA, seed: seedMall }

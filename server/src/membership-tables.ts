@@ -1,12 +1,12 @@
 // The tables of member profiles awaiting approval and their photos (no imports of the database
 // itself: the database opens with these tables).
-import type { ServiceModule } from './modules'
+import type { Domain } from './core/domain'
 
 /** The demo address of the members whose profile screen shows the address without editing it. */
 const DEMO_FIXED_ADDRESS = '科技园南区高新南七道8号'
 import { uploadsModule } from './uploads'
 
-export const membershipModule: ServiceModule = {
+export const membershipModule: Domain = {
   schema: `${uploadsModule.schema}
 CREATE TABLE IF NOT EXISTS merchant_profiles (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),

@@ -4,7 +4,7 @@
 import { atomic, type Db } from './core/db'
 import { refuse } from './core/errors'
 import { hasPayPassword, NO_PAY_PASSWORD, verifyPayPassword } from './paypass'
-import type { ServiceModule } from './modules'
+import type { Domain } from './core/domain'
 
 export const PAY_PASSWORD_WRONG = 10060
 export const PAY_PASSWORD_LOCKED = 10061
@@ -12,7 +12,7 @@ export const PAY_PASSWORD_LOCKED = 10061
 export const MAX_PAY_PASSWORD_FAILURES = 10
 export const PAY_LOCK_WINDOW_MS = 15 * 60_000
 
-export const payPasswordAttemptsModule: ServiceModule = {
+export const payPasswordAttemptsModule: Domain = {
   schema: `
 CREATE TABLE IF NOT EXISTS pay_password_failures (
   member_id INTEGER NOT NULL REFERENCES members(id),

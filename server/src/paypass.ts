@@ -3,12 +3,12 @@ import type { Db } from './core/db'
 import { refuse } from './core/errors'
 import { hashPassword, verifyPassword } from './core/passwords'
 import type { EndpointTable } from './core/registry'
-import type { ServiceModule } from './modules'
+import type { Domain } from './core/domain'
 
 /** `user/getPayPasswd` answers this when the member has no pay password yet. */
 export const NO_PAY_PASSWORD = 50006
 
-export const payPasswordModule: ServiceModule = {
+export const payPasswordModule: Domain = {
   schema: `
 CREATE TABLE IF NOT EXISTS pay_passwords (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),

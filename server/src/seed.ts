@@ -6,6 +6,7 @@
 import { UNIT } from './core/amounts'
 import { DAY_MS, startOfDay } from './core/clock'
 import { atomic, type Db } from './core/db'
+import type { Domain, SeedContext } from './core/domain'
 import { KIND, post } from './ledger'
 import { memberById, ROLE_LABELS, type Member } from './core/members'
 import {
@@ -16,8 +17,8 @@ import {
   signIn,
   transferStars,
 } from './moves'
-import { serviceModules } from './modules'
 import { hashPassword } from './core/passwords'
+import { DOMAIN_TABLES } from './tables'
 
 export interface DemoAccount {
   tel: string
@@ -147,8 +148,8 @@ const MESSAGES = [
   { title: '签到提醒', content: '今天还没有签到哦，签到即可获得10积分。', read: false },
 ]
 
-/** Fills a new database. `now` is the service clock at the first start. */
-export async function seedDatabase(db: Db, opts: { password: string; now: number }): Promise<void> {
+/** The demo network's accounts, stores, cards, messages, notice and balances. `now` is the service clock at the first start. */
+async function seedDemo(db: Db, opts: SeedContext): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(opts.password)))
   const now = opts.now
   const today = startOfDay(now)
@@ -286,11 +287,6 @@ export async function seedDatabase(db: Db, opts: { password: string; now: number
 
     events.sort((a, b) => a.at - b.at).forEach((e) => e.run(e.at))
   })
-
-  const member = (sn: string) => {
-    const found = db.prepare('SELECT id FROM members WHERE sn = ?').get(sn) as { id: number } | undefined
-    if (!found) throw new Error(`no seeded member ${sn}`)
-    return memberById(db, found.id)!
-  }
-  for (const m of serviceModules) if (m.seed) await m.seed(db, { now, member, password: opts.password })
 }
+
+export const demoDomain: Domain = { schema: DOMAIN_TABLES, seed: seedDemo }

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from './core/db'
 import { ApiError, BAD_PARAMS, TOO_LARGE } from './core/errors'
-import type { ServiceModule } from './modules'
+import type { Domain } from './core/domain'
 
 export const UPLOADS_PATH = '/velq/uploads/'
 /** Largest picture accepted, in bytes of the decoded JPEG. */
@@ -15,7 +15,7 @@ export const MAX_UPLOAD_TEXT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 32
 const DATA_URL = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/
 const NAME = /^[0-9a-f]{32}\.jpg$/
 
-export const uploadsModule: ServiceModule = {
+export const uploadsModule: Domain = {
   schema: `
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,

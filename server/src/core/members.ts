@@ -1,6 +1,31 @@
 import { formatDateTime } from './clock'
 import type { Db } from './db'
 
+/** The members: every domain's tables name them by `members(id)`. */
+export const MEMBERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  sn TEXT NOT NULL UNIQUE,
+  tid INTEGER NOT NULL CHECK (tid BETWEEN 1 AND 7),
+  mobile TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  mname TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '1' CHECK (status IN ('0', '1', '2', '3')),
+  remark TEXT NOT NULL DEFAULT '',
+  head TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL DEFAULT '',
+  card_id TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  aread TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  referrer_id INTEGER REFERENCES members(id),
+  reg_time INTEGER NOT NULL,
+  UNIQUE (mobile, tid)
+);
+`
+
 export interface Member {
   id: number
   sn: string

@@ -3,6 +3,16 @@ import type { Db } from './db'
 import { ApiError, SESSION_INVALID } from './errors'
 import { memberById, type Member } from './members'
 
+export const SESSIONS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id, created_at);
+`
+
 /** A session unused for this long has to sign in again. */
 export const SESSION_IDLE_MS = 30 * 86_400_000
 /** Sessions a member may hold at once; a new sign-in ends the oldest beyond this. */

@@ -1,5 +1,5 @@
-import type { ServiceModule } from '../modules'
+import type { Domain } from '../core/domain'
 import { MERCHANT_SCHEMA } from './schema'
 import { seedMerchants } from './seed'
 
-export const merchantModule: ServiceModule = { schema: MERCHANT_SCHEMA, seed: seedMerchants }
+export const merchantModule: Domain = { schema: MERCHANT_SCHEMA, seed: seedMerchants }

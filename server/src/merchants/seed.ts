@@ -2,7 +2,7 @@
 // places, favourites, declarations in every state with their rebates, and a quota request.
 import { DAY_MS, startOfDay } from '../core/clock'
 import { atomic, type Db } from '../core/db'
-import type { SeedContext } from '../modules'
+import type { SeedContext } from '../core/domain'
 import { hashPassword } from '../core/passwords'
 import { declareOrder, reviewOrder } from './orders'
 

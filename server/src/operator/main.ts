@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEFAULT_DATA_DIR } from '../app'
-import { DB_FILE, openDatabase } from '../core/db'
+import { DB_FILE, openDatabase } from '../core/database'
+import { domains } from '../domains'
 import { operatorCommands } from './commands'
 import './merchants'
 import './membership'
@@ -23,7 +24,7 @@ if (!existsSync(join(dataDir, DB_FILE))) {
   console.error('No data yet: start the service once (npm start) so that it seeds the demo network.')
   process.exit(1)
 }
-const { db } = openDatabase(dataDir)
+const { db } = openDatabase(dataDir, domains)
 try {
   for (const line of command.run(db, args, Date.now())) console.log(line)
 } catch (e) {

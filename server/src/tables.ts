@@ -1,0 +1,105 @@
+// Tables of the domains that have no folder of their own yet.
+export const DOMAIN_TABLES = `
+CREATE TABLE IF NOT EXISTS login_failures (
+  mobile TEXT NOT NULL,
+  tid INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_account ON login_failures (mobile, tid, at);
+
+-- Every credit (amount > 0) and debit (amount < 0) of stars, blessings and points, in hundredths.
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  asset TEXT NOT NULL CHECK (asset IN ('star', 'blessing', 'point')),
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount <> 0),
+  counterparty_id INTEGER REFERENCES members(id),
+  remark TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_by_member ON ledger (member_id, asset, kind, created_at);
+
+-- A consumer's blessings per day: credited, paid out as incentive, still remaining (hundredths).
+CREATE TABLE IF NOT EXISTS blessing_days (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  day TEXT NOT NULL,
+  luck_num INTEGER NOT NULL,
+  luck_send INTEGER NOT NULL DEFAULT 0,
+  luck_surplus INTEGER NOT NULL,
+  PRIMARY KEY (member_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  tel TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_by_tel ON sms_outbox (tel, type, created_at);
+
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  bank TEXT NOT NULL,
+  card TEXT NOT NULL,
+  holder TEXT NOT NULL DEFAULT '',
+  branch TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- status: 0 under review, 1 paid out, 2 rejected
+CREATE TABLE IF NOT EXISTS buybacks (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  bank_card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+  amount INTEGER NOT NULL,
+  fee INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  re_note TEXT,
+  ledger_id INTEGER NOT NULL REFERENCES ledger(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sign_ins (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  read_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('1', '2')),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id),
+  store_name TEXT NOT NULL,
+  headimg TEXT,
+  cate_id TEXT NOT NULL,
+  tel TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  area_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stores_by_area ON stores (area, cate_id);
+`
