@@ -3,13 +3,12 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { Db } from './core/db'
 import { openDatabase, seedDatabase } from './core/database'
-import { createRegistry } from './endpoints'
 import { DEFAULT_APP_ORIGINS, originOf } from './core/headers'
 import { requestHandler, API_PATH } from './core/http'
 import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './core/limits'
-import { domains } from './domains'
+import { createRegistry, domains } from './domains'
 import { limitSessions } from './core/sessions'
-import { outbox, type OutboxEntry } from './sms'
+import { outbox, type OutboxEntry } from './members/sms'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -82,6 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requestHandler({
       db,
       registry: createRegistry(),
+      routes: domains.flatMap((d) => d.routes ?? []),
+      pages: domains.flatMap((d) => d.pages ?? []),
       signKey,
       now,
       log,

@@ -1,20 +1,29 @@
 // The composition root's list of the service's domains, in the order their tables are made and
 // their demo data written. The core is handed this list; nothing below imports it.
-import type { Domain } from './core/domain'
+import type { Domain, OperatorCommand } from './core/domain'
+import { buildRegistry } from './core/registry'
 import { accountModule } from './account'
+import { remainingDomain } from './endpoints'
 import { mallModule } from './mall'
-import { membershipModule } from './membership-tables'
+import { membersDomain } from './members/domain'
 import { payPasswordModule } from './paypass'
 import { payPasswordAttemptsModule } from './paypass-attempts'
 import { merchantModule } from './merchants/module'
 import { demoDomain } from './seed'
 
 export const domains: readonly Domain[] = [
+  membersDomain,
   demoDomain,
   payPasswordModule,
   accountModule,
   merchantModule,
-  membershipModule,
   mallModule,
   payPasswordAttemptsModule,
+  remainingDomain,
 ]
+
+/** Every endpoint the service answers, by "controller/action". */
+export const createRegistry = () => buildRegistry(...domains.flatMap((d) => d.endpoints ?? []))
+
+/** Every operator command, in the order `npm run operator -- help` lists them. */
+export const operatorCommands: readonly OperatorCommand[] = domains.flatMap((d) => d.commands ?? [])

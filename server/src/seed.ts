@@ -1,14 +1,13 @@
 /**
- * Demo data written into a new database: the role accounts the app's tests sign in with, their
- * balances (built from ledger rows by the same balance moves the endpoints use), stores, cards,
- * messages and a notice. Every account's password is the demo password, stored hashed.
+ * Demo data written into a new database: the demo members' balances (built from ledger rows by the
+ * same balance moves the endpoints use), stores, cards, messages and a notice.
  */
 import { UNIT } from './core/amounts'
 import { DAY_MS, startOfDay } from './core/clock'
 import { atomic, type Db } from './core/db'
 import type { Domain, SeedContext } from './core/domain'
 import { KIND, post } from './ledger'
-import { memberById, ROLE_LABELS, type Member } from './core/members'
+import type { Member } from './core/members'
 import {
   creditDailyBlessings,
   exchangeBlessings,
@@ -17,50 +16,7 @@ import {
   signIn,
   transferStars,
 } from './moves'
-import { hashPassword } from './core/passwords'
 import { DOMAIN_TABLES } from './tables'
-
-export interface DemoAccount {
-  tel: string
-  tid: number
-  mname: string
-  sn: string
-  status: string
-  remark?: string
-}
-
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { tel: '13800000001', tid: 1, mname: '张小明', sn: '10000001', status: '1' },
-  { tel: '13800000002', tid: 2, mname: '李记茶行', sn: '10000002', status: '1' },
-  { tel: '13800000003', tid: 3, mname: '赵业务', sn: '10000003', status: '1' },
-  { tel: '13800000004', tid: 4, mname: '钱经理', sn: '10000004', status: '1' },
-  { tel: '13800000005', tid: 5, mname: '孙联合', sn: '10000005', status: '1' },
-  { tel: '13800000006', tid: 6, mname: '周市代', sn: '10000006', status: '1' },
-  { tel: '13800000007', tid: 7, mname: '吴省代', sn: '10000007', status: '1' },
-  { tel: '13800000011', tid: 1, mname: '王小红', sn: '10000011', status: '1' },
-  ...approvalAccounts(),
-]
-
-/** Accounts of the roles that need approval, one in each approval state: tel 1390000 + tid + status + 00. */
-function approvalAccounts(): DemoAccount[] {
-  const state = ['待审', '已审', '驳回', '未完善']
-  const role: Record<number, string> = { 2: '商家', 4: '经理', 5: '联合商' }
-  const reason: Record<number, string> = { 2: '营业执照照片不清晰', 4: '身份证照片不清晰', 5: '身份证照片不清晰' }
-  return [2, 4, 5].flatMap((tid) =>
-    ['0', '1', '2', '3'].map((status) => ({
-      tel: `1390000${tid}${status}00`,
-      tid,
-      mname: `${state[Number(status)]}${role[tid]}`,
-      sn: `9000${tid}${status}00`,
-      status,
-      remark: status === '2' ? reason[tid] : '',
-    })),
-  )
-}
-
-export const roleLabel = (tid: number) => ROLE_LABELS[tid]
-
-const NANSHAN = { province: '440000', city: '440300', area: '440305', aread: '广东省 深圳市 南山区' }
 
 const STORES: Array<{
   name: string
@@ -148,9 +104,8 @@ const MESSAGES = [
   { title: '签到提醒', content: '今天还没有签到哦，签到即可获得10积分。', read: false },
 ]
 
-/** The demo network's accounts, stores, cards, messages, notice and balances. `now` is the service clock at the first start. */
+/** The demo network's stores, cards, messages, notice and balances. `now` is the service clock at the first start. */
 async function seedDemo(db: Db, opts: SeedContext): Promise<void> {
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(opts.password)))
   const now = opts.now
   const today = startOfDay(now)
   /** `daysAgo` days before today at the given hour (local time). */
@@ -158,31 +113,7 @@ async function seedDemo(db: Db, opts: SeedContext): Promise<void> {
 
   atomic(db, () => {
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('blessing_rate', '120')").run()
-    const insertMember = db.prepare(
-      `INSERT INTO members (sn, tid, mobile, password_hash, mname, status, remark, head, real_name, card_id, province, city, area, aread, address, reg_time)
-       VALUES (@sn, @tid, @mobile, @hash, @mname, @status, @remark, @head, @real_name, @card_id, @province, @city, @area, @aread, @address, @reg_time)`,
-    )
-    const bySn = new Map<string, Member>()
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      const main = a.sn === '10000001'
-      const info = insertMember.run({
-        sn: a.sn,
-        tid: a.tid,
-        mobile: a.tel,
-        hash: hashes[i],
-        mname: a.mname,
-        status: a.status,
-        remark: a.remark ?? '',
-        head: main ? '/velq/assets/avatar.svg' : '',
-        real_name: main ? '张小明' : a.sn === '10000011' ? '王小红' : '',
-        card_id: main ? '440305199001011234' : '',
-        ...NANSHAN,
-        address: main ? '科技园南区高新南七道8号' : '',
-        reg_time: at(120 - i, 10),
-      })
-      bySn.set(a.sn, memberById(db, Number(info.lastInsertRowid))!)
-    })
-    const m = (sn: string) => bySn.get(sn)!
+    const m = opts.member
     const zhang = m('10000001')
     const wang = m('10000011')
     const li = m('10000002')

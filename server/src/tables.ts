@@ -1,12 +1,5 @@
 // Tables of the domains that have no folder of their own yet.
 export const DOMAIN_TABLES = `
-CREATE TABLE IF NOT EXISTS login_failures (
-  mobile TEXT NOT NULL,
-  tid INTEGER NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_failures_by_account ON login_failures (mobile, tid, at);
-
 -- Every credit (amount > 0) and debit (amount < 0) of stars, blessings and points, in hundredths.
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
@@ -29,17 +22,6 @@ CREATE TABLE IF NOT EXISTS blessing_days (
   luck_surplus INTEGER NOT NULL,
   PRIMARY KEY (member_id, day)
 );
-
-CREATE TABLE IF NOT EXISTS sms_outbox (
-  id INTEGER PRIMARY KEY,
-  tel TEXT NOT NULL,
-  type TEXT NOT NULL,
-  code TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  used_at INTEGER,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_outbox_by_tel ON sms_outbox (tel, type, created_at);
 
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,

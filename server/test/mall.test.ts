@@ -4,8 +4,7 @@ import { KIND, post } from '../src/ledger'
 import { CREATED_NOT_PAID } from '../src/mall-orders'
 import { memberBySn } from '../src/core/members'
 import { NO_PAY_PASSWORD, setPayPassword } from '../src/paypass'
-import { operatorCommands } from '../src/operator/commands'
-import '../src/operator/mall'
+import { operatorCommands } from '../src/domains'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

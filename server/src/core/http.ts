@@ -7,10 +7,8 @@ import { memberOfSession } from './sessions'
 import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
 import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
+import type { Page, Route } from './domain'
 import { appHeaders, corsHeaders, originOf } from './headers'
-import { GEOCODER_PATH, serveGeocoder } from '../merchants/geocoder'
-import { serveUpload, UPLOADS_PATH } from '../uploads'
-import { isWebRegist, webRegist } from '../web-regist'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
@@ -39,6 +37,10 @@ export interface Service {
   appOrigins?: ReadonlySet<string>
   /** refuses a call when its network address has made too many of its kind */
   limitAddress?(endpoint: string, address: string, now: number): void
+  /** paths the domains answer beside the API */
+  routes?: readonly Route[]
+  /** pages the domains answer at the API address to unsigned queries */
+  pages?: readonly Page[]
 }
 
 export interface Envelope {
@@ -193,7 +195,8 @@ async function handleApi(service: Service, req: IncomingMessage, res: ServerResp
       return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
     body = bytes.toString('utf8')
   }
-  if (isWebRegist(rawQuery)) return webRegist(service.db, service.now(), service.log, req, res, rawQuery, body)
+  const page = service.pages?.find((p) => p.matches(rawQuery))
+  if (page) return page.answer(req, res, { db: service.db, now: service.now(), log: service.log, rawQuery, body })
   answer(await answerCall(service, { rawQuery, body, address: req.socket.remoteAddress ?? '' }))
 }
 
@@ -211,13 +214,16 @@ export function requestHandler(service: Service) {
     try {
       if (path === API_PATH) return void handleApi(service, req, res, rawQuery).catch(done)
       const cors = corsHeaders(req, service.appOrigins ?? new Set())
-      if (path === GEOCODER_PATH) return serveGeocoder(service.db, req, res, rawQuery, cors)
+      const route = service.routes?.find((r) => (r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path))
+      if (route) {
+        const call = { db: service.db, rest: path.slice(route.path.length), rawQuery, cors }
+        return void Promise.resolve(route.serve(req, res, call)).catch(done)
+      }
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), {
           fallback: false,
           headers: cors,
         })
-      if (path.startsWith(UPLOADS_PATH)) return serveUpload(service.db, req, res, path.slice(UPLOADS_PATH.length), cors)
       if (service.staticDir && !path.startsWith('/velq/'))
         return serveFile(req, res, service.staticDir, path, {
           fallback: true,

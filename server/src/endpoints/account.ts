@@ -3,12 +3,12 @@ import { LIVE_CARD, PHONE_PROOF_LIFETIME_MS, removeCard } from '../account'
 import { formatDateTime } from '../core/clock'
 import { atomic } from '../core/db'
 import { ApiError, BANK_CARD_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../core/errors'
-import { reserveAttempt } from '../login-attempts'
+import { reserveAttempt } from '../members/login-attempts'
 import { memberByLogin } from '../core/members'
 import { hashPassword, verifyPassword } from '../core/passwords'
 import { setPayPassword } from '../paypass'
 import type { EndpointTable } from '../core/registry'
-import { checkCode, consumeCode, isPhoneNumber } from '../sms'
+import { checkCode, consumeCode, isPhoneNumber } from '../members/sms'
 
 /** Cards a member may keep on file. */
 export const MAX_CARDS = 10

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db'
 import type { Member } from '../core/members'
-import { checkCode, consumeCode } from '../sms'
+import { checkCode, consumeCode } from '../members/sms'
 
 /**
  * Checks the "donation" SMS code sent to the member's own phone and returns the step that uses it

@@ -1,5 +1,7 @@
+import type { Domain } from '../core/domain'
+import { mallCommands } from '../operator/mall'
+import { merchantCommands } from '../operator/merchants'
 import { payPasswordEndpoints } from '../paypass'
-import { buildRegistry } from '../core/registry'
 import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
 import { blessingEndpoints } from './blessings'
@@ -7,21 +9,14 @@ import { homeEndpoints } from './home'
 import { lotteryEndpoints } from './lottery'
 import { mallEndpoints } from './mall'
 import { mallOrderEndpoints } from './mall-orders'
-import { memberEndpoints } from './members'
-import { membershipEndpoints } from './membership'
 import { pointEndpoints } from './points'
-import { registrationEndpoints } from './registration'
-import { smsEndpoints } from './sms'
 import { starEndpoints } from './stars'
 import { storeEndpoints } from './stores'
 import { merchantEndpoints } from './merchants'
-import { referralEndpoints } from './referrals'
 
-/** Every endpoint the service answers, by "controller/action". */
-export const createRegistry = () =>
-  buildRegistry(
-    memberEndpoints,
-    smsEndpoints,
+/** The endpoints and commands of the domains that have no folder of their own yet. */
+export const remainingDomain: Domain = {
+  endpoints: [
     homeEndpoints,
     starEndpoints,
     blessingEndpoints,
@@ -30,11 +25,10 @@ export const createRegistry = () =>
     payPasswordEndpoints,
     accountEndpoints,
     merchantEndpoints,
-    referralEndpoints,
-    membershipEndpoints,
-    registrationEndpoints,
     mallEndpoints,
     mallOrderEndpoints,
     addressEndpoints,
     lotteryEndpoints,
-  )
+  ],
+  commands: [...merchantCommands, ...mallCommands],
+}

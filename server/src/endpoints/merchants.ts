@@ -7,7 +7,7 @@ import { details, ownStore, quotaOf, storeById, storeSn, summary, type StoreRow 
 import { formatDateTime } from '../core/clock'
 import { pageOf, pagingParams } from '../core/paging'
 import type { EndpointTable } from '../core/registry'
-import { ownUpload } from '../uploads'
+import { ownUpload } from '../members/uploads'
 
 const storeId = { required: true, max: 10, pattern: /^\d+$/ }
 /** Most photos a quota request carries. */

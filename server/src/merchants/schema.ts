@@ -1,5 +1,5 @@
 // Tables of the merchant network: favourites, declared orders, rebates, quotas and quota requests,
-// merchants' places on the map, and the view handles of referred members.
+// and merchants' places on the map.
 export const MERCHANT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS favourites (
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -52,15 +52,5 @@ CREATE TABLE IF NOT EXISTS quota_requests (
   images TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
-);
-
--- A handle names one referred member for one session: it reads that member's profile and
--- referral list, and dies with the session.
-CREATE TABLE IF NOT EXISTS view_handles (
-  handle TEXT PRIMARY KEY,
-  session_id TEXT NOT NULL,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  created_at INTEGER NOT NULL,
-  UNIQUE (session_id, member_id)
 );
 `

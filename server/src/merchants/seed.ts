@@ -1,29 +1,9 @@
-// Demo data of the merchant network: a referral tree five levels deep, merchants' quotas and map
-// places, favourites, declarations in every state with their rebates, and a quota request.
+// Demo data of the merchant network: merchants' quotas and map places, favourites, declarations in
+// every state with their rebates, and a quota request.
 import { DAY_MS, startOfDay } from '../core/clock'
 import { atomic, type Db } from '../core/db'
 import type { SeedContext } from '../core/domain'
-import { hashPassword } from '../core/passwords'
 import { declareOrder, reviewOrder } from './orders'
-
-/** Members this area adds; referred by the member number in `by`. */
-export const REFERRED_MEMBERS = [
-  { sn: '10000071', tel: '13800000071', tid: 1, mname: '刘小芳', by: '10000001', daysAgo: 20 },
-  { sn: '10000072', tel: '13800000072', tid: 1, mname: '陈大伟', by: '10000001', daysAgo: 400 },
-  { sn: '10000073', tel: '13800000073', tid: 3, mname: '郑业务', by: '10000004', daysAgo: 60 },
-  { sn: '10000074', tel: '13800000074', tid: 2, mname: '林海岸', by: '10000003', daysAgo: 50 },
-  { sn: '10000075', tel: '13800000075', tid: 5, mname: '黄联合', by: '10000007', daysAgo: 70 },
-] as const
-
-/** Who referred whom among the core demo accounts: city agent → partner → manager → salesman → merchant → consumers. */
-const CORE_REFERRALS: Array<[string, string]> = [
-  ['10000005', '10000006'],
-  ['10000004', '10000005'],
-  ['10000003', '10000004'],
-  ['10000002', '10000003'],
-  ['10000001', '10000002'],
-  ['10000011', '10000002'],
-]
 
 /** BD-09 places of the seeded stores by district, spread a little per store. */
 const DISTRICT_CENTRES: Record<string, [number, number]> = {
@@ -33,20 +13,9 @@ const DISTRICT_CENTRES: Record<string, [number, number]> = {
 }
 
 export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
-  const hashes = await Promise.all(REFERRED_MEMBERS.map(() => hashPassword(ctx.password)))
   const today = startOfDay(ctx.now)
   const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
   atomic(db, () => {
-    const insert = db.prepare(
-      `INSERT INTO members (sn, tid, mobile, password_hash, mname, status, province, city, area, aread, referrer_id, reg_time)
-       VALUES (?, ?, ?, ?, ?, '1', '440000', '440300', '440305', '广东省 深圳市 南山区', ?, ?)`,
-    )
-    REFERRED_MEMBERS.forEach((m, i) =>
-      insert.run(m.sn, m.tid, m.tel, hashes[i], m.mname, ctx.member(m.by).id, at(m.daysAgo, 10 + i)),
-    )
-    const refer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ?')
-    for (const [sn, by] of CORE_REFERRALS) refer.run(ctx.member(by).id, ctx.member(sn).id)
-
     const coffee = db.prepare("SELECT id FROM stores WHERE store_name = '海岸咖啡'").get() as { id: number } | undefined
     if (coffee) db.prepare('UPDATE stores SET member_id = ? WHERE id = ?').run(ctx.member('10000074').id, coffee.id)
 

@@ -3,11 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEFAULT_DATA_DIR } from '../app'
 import { DB_FILE, openDatabase } from '../core/database'
-import { domains } from '../domains'
-import { operatorCommands } from './commands'
-import './merchants'
-import './membership'
-import './mall'
+import { domains, operatorCommands } from '../domains'
 
 const [name, ...args] = process.argv.slice(2)
 const command = operatorCommands.find((c) => c.name === name)

@@ -1,9 +1,9 @@
 // Staff actions of the points mall: shipping a paid order, choosing the open lottery.
 import { atomic } from '../core/db'
+import type { OperatorCommand } from '../core/domain'
 import { shipOrder } from '../mall-orders'
-import { operatorCommands } from './commands'
 
-operatorCommands.push(
+export const mallCommands: OperatorCommand[] = [
   {
     name: 'ship-order',
     usage: '<order_sn> <express_no>',
@@ -40,4 +40,4 @@ operatorCommands.push(
       return [`Lottery ${id} is now the open lottery.`]
     },
   },
-)
+]

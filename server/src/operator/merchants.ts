@@ -3,7 +3,7 @@ import { formatDateTime } from '../core/clock'
 import { parseYuan, yuan } from '../merchants/amounts'
 import { ORDER_STATUS, reviewOrder } from '../merchants/orders'
 import { atomic } from '../core/db'
-import { operatorCommands, type OperatorCommand } from './commands'
+import type { OperatorCommand } from '../core/domain'
 
 export const merchantCommands: OperatorCommand[] = [
   {
@@ -76,5 +76,3 @@ export const merchantCommands: OperatorCommand[] = [
     },
   },
 ]
-
-operatorCommands.push(...merchantCommands)

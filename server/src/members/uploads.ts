@@ -2,9 +2,9 @@
 // random name in the database and served back with their content type.
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from './core/db'
-import { ApiError, BAD_PARAMS, TOO_LARGE } from './core/errors'
-import type { Domain } from './core/domain'
+import type { Db } from '../core/db'
+import { ApiError, BAD_PARAMS, TOO_LARGE } from '../core/errors'
+import type { Route } from '../core/domain'
 
 export const UPLOADS_PATH = '/velq/uploads/'
 /** Largest picture accepted, in bytes of the decoded JPEG. */
@@ -14,16 +14,6 @@ export const MAX_UPLOAD_TEXT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 32
 
 const DATA_URL = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/
 const NAME = /^[0-9a-f]{32}\.jpg$/
-
-export const uploadsModule: Domain = {
-  schema: `
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  bytes BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);`,
-}
 
 /** A JPEG starts with the SOI marker followed by another marker, and ends with EOI. */
 export function isJpeg(bytes: Buffer): boolean {
@@ -93,4 +83,9 @@ export function serveUpload(
     ...headers,
   })
   res.end(req.method === 'HEAD' ? undefined : row.bytes)
+}
+
+export const uploadsRoute: Route = {
+  path: UPLOADS_PATH,
+  serve: (req, res, { db, rest, cors }) => serveUpload(db, req, res, rest, cors),
 }

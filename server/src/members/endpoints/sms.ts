@@ -1,5 +1,5 @@
-import type { EndpointTable } from '../core/registry'
-import { ApiError, BAD_PARAMS } from '../core/errors'
+import type { EndpointTable } from '../../core/registry'
+import { ApiError, BAD_PARAMS } from '../../core/errors'
 import { isPhoneNumber, requestCode, SMS_TYPES, type SmsType } from '../sms'
 
 export const smsEndpoints: EndpointTable = {

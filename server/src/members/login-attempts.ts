@@ -1,8 +1,8 @@
 // Wrong passwords are counted per account, and an attempt takes its place in the count before its
 // slow password check starts, so that however many attempts arrive at once, no more than
 // MAX_LOGIN_FAILURES passwords are ever checked within the window.
-import { atomic, type Db } from './core/db'
-import { ApiError, LOGIN_LOCKED } from './core/errors'
+import { atomic, type Db } from '../core/db'
+import { ApiError, LOGIN_LOCKED } from '../core/errors'
 
 /** Failed sign-ins allowed per account within LOCK_WINDOW_MS. */
 export const MAX_LOGIN_FAILURES = 10

@@ -1,10 +1,10 @@
 // Staff decisions on the profiles of merchants, business managers and joint business partners.
 import { formatDateTime } from '../core/clock'
+import type { OperatorCommand } from '../core/domain'
 import { ROLE_LABELS } from '../core/members'
-import { decideProfile, pendingProfiles } from '../membership'
-import { operatorCommands } from './commands'
+import { decideProfile, pendingProfiles } from './approval'
 
-operatorCommands.push(
+export const profileCommands: OperatorCommand[] = [
   {
     name: 'pending-profiles',
     usage: '',
@@ -38,4 +38,4 @@ operatorCommands.push(
       return [decideProfile(db, sn, { approve: false, reason: text.slice(0, 100) }, now)]
     },
   },
-)
+]

@@ -1,9 +1,10 @@
 // The web registration page that referral QR codes lead to (c=register&a=webRegist, unsigned):
 // newcomers of the roles the app does not register itself sign up here, then sign in in the app.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from './core/db'
-import { ApiError } from './core/errors'
-import { memberBySn, ROLE_LABELS } from './core/members'
+import type { Db } from '../core/db'
+import type { Page } from '../core/domain'
+import { ApiError } from '../core/errors'
+import { memberBySn, ROLE_LABELS } from '../core/members'
 import { registerMember } from './registration'
 import { isPhoneNumber, requestCode } from './sms'
 
@@ -125,4 +126,9 @@ export async function webRegist(
     state.notice = e.message
     send(res, page(state))
   }
+}
+
+export const webRegistPage: Page = {
+  matches: isWebRegist,
+  answer: (req, res, { db, now, log, rawQuery, body }) => webRegist(db, now, log, req, res, rawQuery, body),
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from './core/db'
-import { ApiError, SMS_CODE_LOCKED, SMS_CODE_WRONG, SMS_TOO_FREQUENT } from './core/errors'
+import type { Db } from '../core/db'
+import { ApiError, SMS_CODE_LOCKED, SMS_CODE_WRONG, SMS_TOO_FREQUENT } from '../core/errors'
 
 export const SMS_TYPES = ['reg', 'findpw', 'donation', 'changetel', 'pay'] as const
 export type SmsType = (typeof SMS_TYPES)[number]

@@ -1,6 +1,6 @@
 // Member profiles awaiting approval: the merchant profile a member submits, and staff's decision.
-import { atomic, type Db } from './core/db'
-import { memberBySn, ROLE_LABELS } from './core/members'
+import { atomic, type Db } from '../core/db'
+import { memberBySn, ROLE_LABELS } from '../core/members'
 
 /** Roles whose profile must be approved: merchant, business manager, joint business partner. */
 export const APPROVAL_TIDS = [2, 4, 5]

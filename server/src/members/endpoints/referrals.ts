@@ -1,8 +1,8 @@
 // Whom a member referred. Rows name each referred member by a view handle of the caller's session.
-import { formatDateTime } from '../core/clock'
-import { handleFor, readerOf, callerOf } from '../merchants/view-handles'
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
+import { formatDateTime } from '../../core/clock'
+import { handleFor, readerOf, callerOf } from '../view-handles'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
 
 export const referralEndpoints: EndpointTable = {
   'business/r_record': {

@@ -1,10 +1,10 @@
-import { ApiError, LOGIN_FAILED, MEMBER_NOT_FOUND } from '../core/errors'
+import { ApiError, LOGIN_FAILED, MEMBER_NOT_FOUND } from '../../core/errors'
 import { reserveAttempt } from '../login-attempts'
-import { memberByLogin, memberBySn, profileRecord } from '../core/members'
-import { UNUSABLE_HASH, verifyPassword } from '../core/passwords'
-import type { EndpointTable } from '../core/registry'
-import { openSession } from '../core/sessions'
-import { callerOf, readerOf, viewedProfile } from '../merchants/view-handles'
+import { memberByLogin, memberBySn, profileRecord } from '../../core/members'
+import { UNUSABLE_HASH, verifyPassword } from '../../core/passwords'
+import type { EndpointTable } from '../../core/registry'
+import { openSession } from '../../core/sessions'
+import { callerOf, readerOf, viewedProfile } from '../view-handles'
 
 export const memberEndpoints: EndpointTable = {
   'login/login': {

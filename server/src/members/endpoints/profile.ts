@@ -1,9 +1,9 @@
 // The member's own profile: photo uploads, the merchant profile for approval, the profile screen.
-import { atomic } from '../core/db'
-import { ApiError, REFUSED, BAD_PARAMS } from '../core/errors'
-import { APPROVAL_TIDS } from '../membership'
-import type { EndpointTable, ParamRule } from '../core/registry'
-import { regionOf } from '../core/regions'
+import { atomic } from '../../core/db'
+import { ApiError, REFUSED, BAD_PARAMS } from '../../core/errors'
+import { APPROVAL_TIDS } from '../approval'
+import type { EndpointTable, ParamRule } from '../../core/registry'
+import { regionOf } from '../../core/regions'
 import { MAX_UPLOAD_TEXT, ownUpload, storeUpload } from '../uploads'
 
 const CODE6: ParamRule = { required: true, pattern: /^\d{6}$/ }
@@ -15,7 +15,7 @@ function photoOf(db: Parameters<typeof ownUpload>[0], memberId: number, address:
   return path
 }
 
-export const membershipEndpoints: EndpointTable = {
+export const profileEndpoints: EndpointTable = {
   'uploadFile/upload': {
     params: { '1': { required: true, max: MAX_UPLOAD_TEXT } },
     handle({ db, member, params, now, absolute }) {

@@ -1,10 +1,10 @@
 // New members: consumers register in the app, the other referred roles on the service's web page.
-import { atomic, type Db } from './core/db'
-import { ApiError, BAD_PARAMS, REFUSED } from './core/errors'
-import { memberByLogin, memberBySn, type Member } from './core/members'
-import { APPROVAL_TIDS } from './membership'
-import { hashPassword } from './core/passwords'
-import { regionOf } from './core/regions'
+import { atomic, type Db } from '../core/db'
+import { ApiError, BAD_PARAMS, REFUSED } from '../core/errors'
+import { memberByLogin, memberBySn, type Member } from '../core/members'
+import { APPROVAL_TIDS } from './approval'
+import { hashPassword } from '../core/passwords'
+import { regionOf } from '../core/regions'
 import { checkCode, consumeCode, isPhoneNumber } from './sms'
 
 export interface Newcomer {

@@ -1,4 +1,4 @@
-import type { EndpointTable } from '../core/registry'
+import type { EndpointTable } from '../../core/registry'
 import { registerMember, resetPassword } from '../registration'
 
 const CODE6 = { pattern: /^\d{6}$/ }
