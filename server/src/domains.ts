@@ -2,7 +2,7 @@
 // their demo data written. The core is handed this list; nothing below imports it.
 import type { Domain, OperatorCommand } from './core/domain'
 import { buildRegistry } from './core/registry'
-import { accountModule } from './account'
+import { accountDomain } from './account/domain'
 import { remainingDomain } from './endpoints'
 import { mallModule } from './mall'
 import { membersDomain } from './members/domain'
@@ -13,9 +13,9 @@ import { demoDomain } from './seed'
 
 export const domains: readonly Domain[] = [
   membersDomain,
+  accountDomain,
   demoDomain,
   payPasswordModule,
-  accountModule,
   merchantModule,
   mallModule,
   payPasswordAttemptsModule,

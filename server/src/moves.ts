@@ -3,7 +3,7 @@
  * writes all of its ledger rows together, so value is never created or lost between members.
  * `within` runs inside the same transaction after the checks (e.g. consuming an SMS code).
  */
-import { LIVE_CARD } from './account'
+import { LIVE_CARD } from './account/cards'
 import { UNIT } from './core/amounts'
 import { dayOf } from './core/clock'
 import { atomic, getSetting, type Db } from './core/db'

@@ -2,6 +2,7 @@
  * Demo data written into a new database: the demo members' balances (built from ledger rows by the
  * same balance moves the endpoints use), stores, cards, messages and a notice.
  */
+import { DEMO_BUYBACK_CARD } from './account/seed'
 import { UNIT } from './core/amounts'
 import { DAY_MS, startOfDay } from './core/clock'
 import { atomic, type Db } from './core/db'
@@ -96,20 +97,9 @@ const NOTICE = [
   '<p>每日签到可获得<b>10积分</b>，积分可在商城兑换精美商品。感谢您的支持！</p>',
 ].join('')
 
-const MESSAGES = [
-  { title: '回购审核通过', content: '您申请的100.00颗星回购已审核通过，款项将于3个工作日内到账。', read: true },
-  { title: '获赠星到账', content: '李记茶行向您转赠了500.00颗星，请注意查收。', read: true },
-  { title: '积分商城上新', content: '积分商城上新多款茶具，欢迎选购。', read: false },
-  { title: '系统维护通知', content: '平台将于本周日凌晨进行系统维护，期间部分功能暂停使用。', read: false },
-  { title: '签到提醒', content: '今天还没有签到哦，签到即可获得10积分。', read: false },
-]
-
 /** The demo network's stores, cards, messages, notice and balances. `now` is the service clock at the first start. */
 async function seedDemo(db: Db, opts: SeedContext): Promise<void> {
-  const now = opts.now
-  const today = startOfDay(now)
-  /** `daysAgo` days before today at the given hour (local time). */
-  const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
+  const at = opts.at
 
   atomic(db, () => {
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('blessing_rate', '120')").run()
@@ -139,21 +129,13 @@ async function seedDemo(db: Db, opts: SeedContext): Promise<void> {
       )
     })
 
-    const card = db.prepare(
-      'INSERT INTO bank_cards (member_id, bank, card, holder, branch, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    card.run(zhang.id, '中国工商银行', '6222020200112233445', '张小明', '深圳南山支行', at(60, 10))
-    const cmb = Number(
-      card.run(zhang.id, '招商银行', '6225880112345678', '张小明', '深圳科技园支行', at(59, 10)).lastInsertRowid,
-    )
-    card.run(li.id, '中国建设银行', '6217003320001234567', '李记', '深圳蛇口支行', at(58, 10))
+    const cmb = (
+      db.prepare('SELECT id FROM bank_cards WHERE member_id = ? AND card = ?').get(zhang.id, DEMO_BUYBACK_CARD) as {
+        id: number
+      }
+    ).id
 
     db.prepare("INSERT INTO notices (type, content, created_at) VALUES ('1', ?, ?)").run(NOTICE, at(1, 9))
-    const msg = db.prepare(
-      'INSERT INTO messages (member_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    MESSAGES.forEach((x, i) => msg.run(zhang.id, x.title, x.content, at(5 - i, 11), x.read ? at(5 - i, 12) : null))
-    msg.run(wang.id, '欢迎加入', '欢迎加入 Veloquin 消费激励网络。', at(10, 11), null)
 
     // Balance history, replayed in time order so every move sees the balance of its moment.
     const events: Array<{ at: number; run: (at: number) => void }> = []

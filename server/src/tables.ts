@@ -23,16 +23,6 @@ CREATE TABLE IF NOT EXISTS blessing_days (
   PRIMARY KEY (member_id, day)
 );
 
-CREATE TABLE IF NOT EXISTS bank_cards (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  bank TEXT NOT NULL,
-  card TEXT NOT NULL,
-  holder TEXT NOT NULL DEFAULT '',
-  branch TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-
 -- status: 0 under review, 1 paid out, 2 rejected
 CREATE TABLE IF NOT EXISTS buybacks (
   id INTEGER PRIMARY KEY,
@@ -51,15 +41,6 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   day TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (member_id, day)
-);
-
-CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  read_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS notices (

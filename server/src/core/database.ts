@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { DAY_MS, startOfDay } from './clock'
 import { SETTINGS_SCHEMA, type Db } from './db'
 import type { Domain } from './domain'
 import { ONCE_SCHEMA } from './gates'
@@ -37,5 +38,7 @@ export async function seedDatabase(
     if (!found) throw new Error(`no seeded member ${sn}`)
     return memberById(db, found.id)!
   }
-  for (const d of domains) if (d.seed) await d.seed(db, { now: opts.now, member, password: opts.password })
+  const today = startOfDay(opts.now)
+  const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
+  for (const d of domains) if (d.seed) await d.seed(db, { now: opts.now, member, password: opts.password, at })
 }

@@ -12,6 +12,8 @@ export interface SeedContext {
   member(sn: string): Member
   /** the demo password, for the accounts a domain adds */
   password: string
+  /** `daysAgo` days before the day of `now`, at the given hour (the network's time) */
+  at(daysAgo: number, hour: number): number
 }
 
 /** A path the service answers beside the API (uploaded pictures, the stand-in geocoder). */

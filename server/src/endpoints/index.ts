@@ -2,7 +2,6 @@ import type { Domain } from '../core/domain'
 import { mallCommands } from '../operator/mall'
 import { merchantCommands } from '../operator/merchants'
 import { payPasswordEndpoints } from '../paypass'
-import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
 import { blessingEndpoints } from './blessings'
 import { homeEndpoints } from './home'
@@ -23,7 +22,6 @@ export const remainingDomain: Domain = {
     pointEndpoints,
     storeEndpoints,
     payPasswordEndpoints,
-    accountEndpoints,
     merchantEndpoints,
     mallEndpoints,
     mallOrderEndpoints,

@@ -1,4 +1,3 @@
-import { LIVE_CARD } from '../account'
 import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../core/amounts'
 import { DAY_MS, formatDateTime, startOfDay } from '../core/clock'
 import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../core/errors'
@@ -141,19 +140,6 @@ export const starEndpoints: EndpointTable = {
           })),
         },
       }
-    },
-  },
-
-  'bank/bcard_list': {
-    handle({ db, member }) {
-      const rows = db
-        .prepare(`SELECT id, bank, card FROM bank_cards WHERE member_id = ? AND ${LIVE_CARD} ORDER BY id`)
-        .all(member.id) as Array<{
-        id: number
-        bank: string
-        card: string
-      }>
-      return { data: { list: rows.map((r) => ({ bank_id: String(r.id), bank: r.bank, card: r.card })) } }
     },
   },
 }

@@ -1,7 +1,6 @@
 // Demo members: the role accounts the app's tests sign in with, one account of each role needing
 // approval in each approval state, and a referral tree five levels deep. Every account's password
 // is the demo password, stored hashed.
-import { DAY_MS, startOfDay } from '../core/clock'
 import { atomic, type Db } from '../core/db'
 import type { SeedContext } from '../core/domain'
 import { ROLE_LABELS } from '../core/members'
@@ -74,9 +73,7 @@ const DEMO_FIXED_ADDRESS = '科技园南区高新南七道8号'
 export async function seedMembers(db: Db, ctx: SeedContext): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.password)))
   const referredHashes = await Promise.all(REFERRED_MEMBERS.map(() => hashPassword(ctx.password)))
-  const today = startOfDay(ctx.now)
-  /** `daysAgo` days before today at the given hour (local time). */
-  const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
+  const at = ctx.at
 
   atomic(db, () => {
     const insertMember = db.prepare(

@@ -1,6 +1,5 @@
 // Demo data of the merchant network: merchants' quotas and map places, favourites, declarations in
 // every state with their rebates, and a quota request.
-import { DAY_MS, startOfDay } from '../core/clock'
 import { atomic, type Db } from '../core/db'
 import type { SeedContext } from '../core/domain'
 import { declareOrder, reviewOrder } from './orders'
@@ -12,9 +11,8 @@ const DISTRICT_CENTRES: Record<string, [number, number]> = {
   '440106': [113.3679, 23.1304],
 }
 
-export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
-  const today = startOfDay(ctx.now)
-  const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
+export function seedMerchants(db: Db, ctx: SeedContext): void {
+  const at = ctx.at
   atomic(db, () => {
     const coffee = db.prepare("SELECT id FROM stores WHERE store_name = '海岸咖啡'").get() as { id: number } | undefined
     if (coffee) db.prepare('UPDATE stores SET member_id = ? WHERE id = ?').run(ctx.member('10000074').id, coffee.id)

@@ -48,13 +48,4 @@ export const memberEndpoints: EndpointTable = {
       return { data: { name: found.mname } }
     },
   },
-
-  'Usermsg/getUserMsgCount': {
-    handle({ db, member }) {
-      const row = db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND read_at IS NULL')
-        .get(member.id) as { n: number }
-      return { data: row.n }
-    },
-  },
 }
