@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { balance } from '../server/src/ledger'
+import { balance } from '../server/src/ledger/entries'
 import { memberBySn } from '../server/src/core/members'
 import { setPayPassword } from '../server/src/paypass'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'

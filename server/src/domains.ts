@@ -3,6 +3,8 @@
 import type { Domain, OperatorCommand } from './core/domain'
 import { buildRegistry } from './core/registry'
 import { accountDomain } from './account/domain'
+import { homeDomain } from './home/domain'
+import { ledgerDomain } from './ledger/domain'
 import { remainingDomain } from './endpoints'
 import { mallModule } from './mall'
 import { membersDomain } from './members/domain'
@@ -14,12 +16,14 @@ import { demoDomain } from './seed'
 export const domains: readonly Domain[] = [
   membersDomain,
   accountDomain,
+  ledgerDomain,
   demoDomain,
   payPasswordModule,
   merchantModule,
   mallModule,
   payPasswordAttemptsModule,
   remainingDomain,
+  homeDomain,
 ]
 
 /** Every endpoint the service answers, by "controller/action". */

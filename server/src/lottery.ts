@@ -5,7 +5,7 @@ import { UNIT } from './core/amounts'
 import { dayOf } from './core/clock'
 import { atomic, type Db } from './core/db'
 import { ApiError, BALANCE_LOW } from './core/errors'
-import { balance, KIND, post } from './ledger'
+import { balance, KIND, post } from './ledger/entries'
 import type { Member } from './core/members'
 import { hasWheel, stopAngleFor } from '../../src/service/lottery/wheel-geometry'
 

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { atomic, type Db } from './core/db'
 import { ApiError, BALANCE_LOW } from './core/errors'
-import { balance, KIND, post } from './ledger'
+import { balance, KIND, post } from './ledger/entries'
 import type { Member } from './core/members'
 
 export const ORDER_NOT_FOUND = 10031

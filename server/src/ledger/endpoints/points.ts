@@ -1,10 +1,10 @@
-import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../core/amounts'
-import { formatDateTime } from '../core/clock'
-import { AMOUNT_INVALID, ApiError, BAD_PARAMS } from '../core/errors'
-import { KIND, rowsOfKinds, sums, type Asset } from '../ledger'
+import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../../core/amounts'
+import { formatDateTime } from '../../core/clock'
+import { AMOUNT_INVALID, ApiError, BAD_PARAMS } from '../../core/errors'
+import { KIND, rowsOfKinds, sums, type Asset } from '../entries'
 import { exchangeStarsForPoints, signIn } from '../moves'
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
 
 const P = KIND.point
 

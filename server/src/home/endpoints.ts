@@ -1,8 +1,8 @@
 import { formatAmount } from '../core/amounts'
 import type { Db } from '../core/db'
 import { ApiError, REFUSED } from '../core/errors'
-import { KIND } from '../ledger'
-import { exchangeRate } from '../moves'
+import { KIND } from '../ledger/entries'
+import { exchangeRate } from '../ledger/moves'
 import type { EndpointTable } from '../core/registry'
 
 const count = (db: Db, sql: string) => String((db.prepare(sql).get() as { n: number }).n)

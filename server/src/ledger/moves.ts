@@ -3,10 +3,10 @@
  * writes all of its ledger rows together, so value is never created or lost between members.
  * `within` runs inside the same transaction after the checks (e.g. consuming an SMS code).
  */
-import { LIVE_CARD } from './account/cards'
-import { UNIT } from './core/amounts'
-import { dayOf } from './core/clock'
-import { atomic, getSetting, type Db } from './core/db'
+import { LIVE_CARD } from '../account/cards'
+import { UNIT } from '../core/amounts'
+import { dayOf } from '../core/clock'
+import { atomic, getSetting, type Db } from '../core/db'
 import {
   ApiError,
   BALANCE_LOW,
@@ -15,9 +15,9 @@ import {
   TRANSFER_NOT_ALLOWED,
   ALREADY_SIGNED,
   MEMBER_NOT_FOUND,
-} from './core/errors'
-import { balance, KIND, move, post } from './ledger'
-import type { Member } from './core/members'
+} from '../core/errors'
+import { balance, KIND, move, post } from './entries'
+import type { Member } from '../core/members'
 
 /** Stars per blessing, in hundredths ("1.20" = 120). */
 export const exchangeRate = (db: Db): number => Number(getSetting(db, 'blessing_rate', '120'))

@@ -1,12 +1,12 @@
-import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../core/amounts'
-import { DAY_MS, formatDateTime, startOfDay } from '../core/clock'
-import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../core/errors'
-import { balance, KIND, rowsOfKinds, sums } from '../ledger'
-import { memberById, memberBySn } from '../core/members'
+import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../../core/amounts'
+import { DAY_MS, formatDateTime, startOfDay } from '../../core/clock'
+import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../../core/errors'
+import { balance, KIND, rowsOfKinds, sums } from '../entries'
+import { memberById, memberBySn } from '../../core/members'
 import { checkStarTransfer, requestBuyBack, transferStars } from '../moves'
-import { pageOf, pagingParams } from '../core/paging'
-import type { Ctx, EndpointTable } from '../core/registry'
-import { donationCode } from './confirm'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { Ctx, EndpointTable } from '../../core/registry'
+import { donationCode } from '../confirm'
 
 const S = KIND.star
 export const BUYBACK_STATUS: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' }

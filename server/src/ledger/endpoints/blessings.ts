@@ -1,12 +1,12 @@
-import { formatAmount } from '../core/amounts'
-import { formatDateTime } from '../core/clock'
-import { ApiError, BAD_PARAMS, NOTHING_TO_MOVE } from '../core/errors'
-import { balance, KIND, rowsOfKinds, sums } from '../ledger'
-import { memberById, memberBySn } from '../core/members'
+import { formatAmount } from '../../core/amounts'
+import { formatDateTime } from '../../core/clock'
+import { ApiError, BAD_PARAMS, NOTHING_TO_MOVE } from '../../core/errors'
+import { balance, KIND, rowsOfKinds, sums } from '../entries'
+import { memberById, memberBySn } from '../../core/members'
 import { checkBlessingTransfer, exchangeBlessings, exchangeRate, transferBlessings } from '../moves'
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
-import { donationCode } from './confirm'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
+import { donationCode } from '../confirm'
 
 const B = KIND.blessing
 const CREDITS = [B.daily, B.credit, B.transferIn]
