@@ -10,16 +10,14 @@ import { mallModule } from './mall'
 import { membersDomain } from './members/domain'
 import { payPasswordModule } from './paypass'
 import { payPasswordAttemptsModule } from './paypass-attempts'
-import { merchantModule } from './merchants/module'
-import { demoDomain } from './seed'
+import { merchantsDomain } from './merchants/domain'
 
 export const domains: readonly Domain[] = [
   membersDomain,
   accountDomain,
   ledgerDomain,
-  demoDomain,
   payPasswordModule,
-  merchantModule,
+  merchantsDomain,
   mallModule,
   payPasswordAttemptsModule,
   remainingDomain,

@@ -1,6 +1,22 @@
-// Tables of the merchant network: favourites, declared orders, rebates, quotas and quota requests,
+// Tables of the merchant network: stores, favourites, declared orders, rebates, quotas and quota requests,
 // and merchants' places on the map.
 export const MERCHANT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id),
+  store_name TEXT NOT NULL,
+  headimg TEXT,
+  cate_id TEXT NOT NULL,
+  tel TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  area_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stores_by_area ON stores (area, cate_id);
+
 CREATE TABLE IF NOT EXISTS favourites (
   member_id INTEGER NOT NULL REFERENCES members(id),
   store_id INTEGER NOT NULL REFERENCES stores(id),

@@ -1,13 +1,13 @@
 // The merchant network: directory, details, favourites, declarations, turnover, rebates, quota requests.
-import { AMOUNT_INVALID, ApiError, BAD_PARAMS, MEMBER_NOT_FOUND, REFUSED } from '../core/errors'
-import { memberBySn } from '../core/members'
-import { parseYuan, yuan } from '../merchants/amounts'
-import { declareOrder, orderCard, rebateStatus, type OrderCardRow } from '../merchants/orders'
-import { details, ownStore, quotaOf, storeById, storeSn, summary, type StoreRow } from '../merchants/stores'
-import { formatDateTime } from '../core/clock'
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
-import { ownUpload } from '../members/uploads'
+import { AMOUNT_INVALID, ApiError, BAD_PARAMS, MEMBER_NOT_FOUND, REFUSED } from '../../core/errors'
+import { memberBySn } from '../../core/members'
+import { parseYuan, yuan } from '../amounts'
+import { declareOrder, orderCard, rebateStatus, type OrderCardRow } from '../orders'
+import { details, ownStore, quotaOf, storeById, storeSn, summary, type StoreRow } from '../stores'
+import { formatDateTime } from '../../core/clock'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
+import { ownUpload } from '../../members/uploads'
 
 const storeId = { required: true, max: 10, pattern: /^\d+$/ }
 /** Most photos a quota request carries. */

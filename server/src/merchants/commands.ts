@@ -1,7 +1,7 @@
 // Staff review of the merchant network: declared orders and quota requests.
 import { formatDateTime } from '../core/clock'
-import { parseYuan, yuan } from '../merchants/amounts'
-import { ORDER_STATUS, reviewOrder } from '../merchants/orders'
+import { parseYuan, yuan } from './amounts'
+import { ORDER_STATUS, reviewOrder } from './orders'
 import { atomic } from '../core/db'
 import type { OperatorCommand } from '../core/domain'
 

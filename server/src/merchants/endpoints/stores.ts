@@ -1,5 +1,5 @@
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
 
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
