@@ -2,7 +2,7 @@
 // checks that a picture would show: icons drawn, nothing wider than the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberBySn } from '../server/src/core/members'
-import { setPayPassword } from '../server/src/paypass'
+import { setPayPassword } from '../server/src/mall/pay-password'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 import type { Locator, Page } from 'playwright-core'
 

@@ -1,112 +1,10 @@
-// The points mall: categories, goods, banners, orders, delivery addresses and the lottery.
-// Tables and demo data; the endpoints are in endpoints/mall*.ts, addresses.ts and lottery.ts.
-import { UNIT } from './core/amounts'
-import { DAY_MS } from './core/clock'
-import { atomic, type Db } from './core/db'
-import type { Domain, SeedContext } from './core/domain'
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS mall_categories (
-  id INTEGER PRIMARY KEY,
-  cate_name TEXT NOT NULL,
-  cate_img TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
--- amounts in hundredths of a point; goods_type "1" = ordinary goods; mode 1 = on sale, 0 = off the shelf
-CREATE TABLE IF NOT EXISTS mall_goods (
-  id INTEGER PRIMARY KEY,
-  cate_id INTEGER NOT NULL REFERENCES mall_categories(id),
-  goods_name TEXT NOT NULL,
-  goods_image TEXT NOT NULL,
-  goods_amount INTEGER NOT NULL CHECK (goods_amount > 0),
-  market_amount INTEGER NOT NULL,
-  sale_num INTEGER NOT NULL DEFAULT 0,
-  goods_stock INTEGER NOT NULL CHECK (goods_stock >= 0),
-  goods_type TEXT NOT NULL DEFAULT '1',
-  mode INTEGER NOT NULL DEFAULT 1,
-  commend INTEGER NOT NULL DEFAULT 0,
-  detail_images TEXT NOT NULL DEFAULT '[]',
-  slide_images TEXT NOT NULL DEFAULT '[]'
-);
-CREATE INDEX IF NOT EXISTS mall_goods_by_cate ON mall_goods (cate_id, id);
-CREATE TABLE IF NOT EXISTS mall_banners (
-  id INTEGER PRIMARY KEY,
-  img_url TEXT NOT NULL,
-  type TEXT NOT NULL CHECK (type IN ('1', '2', '3', '4')),
-  detail TEXT NOT NULL DEFAULT '',
-  title TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  name TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  area TEXT NOT NULL,
-  region_text TEXT NOT NULL,
-  address TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS addresses_by_member ON addresses (member_id, id);
-CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses (member_id) WHERE is_default = 1;
--- status: "1" unpaid, "2" paid, "3" shipped, "4" received, "5" refunding, "6" refunded
-CREATE TABLE IF NOT EXISTS mall_orders (
-  id INTEGER PRIMARY KEY,
-  order_sn TEXT NOT NULL UNIQUE,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  status TEXT NOT NULL CHECK (status IN ('1', '2', '3', '4', '5', '6')),
-  order_amount INTEGER NOT NULL,
-  ship_name TEXT NOT NULL,
-  ship_mobile TEXT NOT NULL,
-  ship_area TEXT NOT NULL,
-  ship_address TEXT NOT NULL,
-  express_no TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL,
-  paid_at INTEGER,
-  deleted INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS mall_orders_by_member ON mall_orders (member_id, deleted, status, id);
-CREATE TABLE IF NOT EXISTS mall_order_goods (
-  order_id INTEGER NOT NULL REFERENCES mall_orders(id),
-  goods_id INTEGER NOT NULL REFERENCES mall_goods(id),
-  goods_name TEXT NOT NULL,
-  goods_image TEXT NOT NULL,
-  goods_num INTEGER NOT NULL CHECK (goods_num > 0),
-  goods_amount INTEGER NOT NULL
-);
--- prize type: "1" goods, "2" points (credited on a win), "3" food
-CREATE TABLE IF NOT EXISTS lotteries (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  remark TEXT NOT NULL,
-  spend_point INTEGER NOT NULL,
-  draws_per_day INTEGER NOT NULL,
-  is_open INTEGER NOT NULL DEFAULT 0
-);
-CREATE UNIQUE INDEX IF NOT EXISTS lotteries_one_open ON lotteries (is_open) WHERE is_open = 1;
-CREATE TABLE IF NOT EXISTS lottery_prizes (
-  id INTEGER PRIMARY KEY,
-  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
-  sort INTEGER NOT NULL,
-  prize_name TEXT NOT NULL,
-  type TEXT NOT NULL,
-  points INTEGER NOT NULL DEFAULT 0,
-  weight INTEGER NOT NULL CHECK (weight >= 0)
-);
-CREATE TABLE IF NOT EXISTS lottery_draws (
-  id INTEGER PRIMARY KEY,
-  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  prize_id INTEGER NOT NULL REFERENCES lottery_prizes(id),
-  day TEXT NOT NULL,
-  angle INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS lottery_draws_by_member ON lottery_draws (member_id, lottery_id, day);
-`
+// Demo data of the points mall: 8 categories, goods with SVG pictures under assets/mall/ (a few on
+// the edges of what the details screen shows), a banner of each type, the demo consumer's default
+// address and his orders in every state.
+import { UNIT } from '../core/amounts'
+import { DAY_MS } from '../core/clock'
+import { atomic, type Db } from '../core/db'
+import type { SeedContext } from '../core/domain'
 
 const A = (name: string) => `/velq/assets/mall/${name}.svg`
 
@@ -154,24 +52,9 @@ const BANNERS: Array<{
   { img: 'banner-thanks', type: '4', detail: () => '', title: '' },
 ]
 
-const SIX_PRIZES: Array<[string, string, number, number]> = [
-  ['保温杯', '1', 0, 5],
-  ['20积分', '2', 20, 25],
-  ['坚果一包', '3', 0, 15],
-  ['谢谢参与', '2', 0, 30],
-  ['50积分', '2', 50, 10],
-  ['精装笔记本', '1', 0, 15],
-]
-const FOUR_PRIZES: Array<[string, string, number, number]> = [
-  ['100积分', '2', 100, 5],
-  ['鲜果礼盒', '3', 0, 20],
-  ['10积分', '2', 10, 45],
-  ['蓝牙耳机', '1', 0, 30],
-]
-
 export const DEMO_ORDER_PREFIX = 'PO'
 
-function seedMall(db: Db, ctx: SeedContext): void {
+export function seedMall(db: Db, ctx: SeedContext): void {
   const zhang = ctx.member('10000001')
   const day = (n: number, hour: number) => ctx.now - n * DAY_MS + hour * 3600_000 - 12 * 3600_000
   atomic(db, () => {
@@ -282,28 +165,5 @@ function seedMall(db: Db, ctx: SeedContext): void {
       )
       for (const x of got) line.run(id, x.g.id, x.g.goods_name, x.g.goods_image, x.num, x.g.goods_amount)
     })
-
-    const lottery = db.prepare(
-      'INSERT INTO lotteries (title, remark, spend_point, draws_per_day, is_open) VALUES (?, ?, ?, ?, ?)',
-    )
-    const prize = db.prepare(
-      'INSERT INTO lottery_prizes (lottery_id, sort, prize_name, type, points, weight) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    const six = Number(
-      lottery.run(
-        '幸运大转盘',
-        '1.每次抽奖消耗10积分 2.每人每天可抽奖3次 3.积分奖品即时到账 4.实物奖品由工作人员联系发放',
-        10 * UNIT,
-        3,
-        1,
-      ).lastInsertRowid,
-    )
-    SIX_PRIZES.forEach(([n, t, p, w], i) => prize.run(six, i, n, t, p * UNIT, w))
-    const four = Number(
-      lottery.run('周末狂欢抽奖', '1.每次抽奖消耗5积分 2.每人每天可抽奖5次', 5 * UNIT, 5, 0).lastInsertRowid,
-    )
-    FOUR_PRIZES.forEach(([n, t, p, w], i) => prize.run(four, i, n, t, p * UNIT, w))
   })
 }
-
-export const mallModule: Domain = { schema: SCHEMA, seed: seedMall }

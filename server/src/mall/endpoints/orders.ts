@@ -1,7 +1,7 @@
-import { formatAmount } from '../core/amounts'
-import { formatDateTime } from '../core/clock'
-import type { Db } from '../core/db'
-import { ApiError, refuse } from '../core/errors'
+import { formatAmount } from '../../core/amounts'
+import { formatDateTime } from '../../core/clock'
+import type { Db } from '../../core/db'
+import { ApiError, refuse } from '../../core/errors'
 import {
   confirmReceipt,
   createOrder,
@@ -10,13 +10,13 @@ import {
   ORDER_NOT_FOUND,
   parseGoodsArray,
   payOrder,
-} from '../mall-orders'
-import type { Member } from '../core/members'
-import { pageOf, pagingParams } from '../core/paging'
-import { checkPayPassword } from '../paypass-attempts'
-import type { EndpointTable } from '../core/registry'
+} from '../orders'
+import type { Member } from '../../core/members'
+import { pageOf, pagingParams } from '../../core/paging'
+import { checkPayPassword } from '../pay-password-attempts'
+import type { EndpointTable } from '../../core/registry'
 
-export { PAY_PASSWORD_WRONG } from '../paypass-attempts'
+export { PAY_PASSWORD_WRONG } from '../pay-password-attempts'
 
 const snRule = { required: true, max: 32, pattern: /^[A-Za-z0-9]+$/ }
 const passwdRule = { required: true, max: 32 }

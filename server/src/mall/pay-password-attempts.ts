@@ -1,25 +1,15 @@
 // Wrong pay passwords are counted per member. As with sign-ins, an attempt takes its place in the
 // count before its slow hash check starts, so however many checks arrive at once, no more than
 // MAX_PAY_PASSWORD_FAILURES pay passwords are ever checked within the window.
-import { atomic, type Db } from './core/db'
-import { refuse } from './core/errors'
-import { hasPayPassword, NO_PAY_PASSWORD, verifyPayPassword } from './paypass'
-import type { Domain } from './core/domain'
+import { atomic, type Db } from '../core/db'
+import { refuse } from '../core/errors'
+import { hasPayPassword, NO_PAY_PASSWORD, verifyPayPassword } from './pay-password'
 
 export const PAY_PASSWORD_WRONG = 10060
 export const PAY_PASSWORD_LOCKED = 10061
 /** Wrong pay passwords allowed per member within PAY_LOCK_WINDOW_MS. */
 export const MAX_PAY_PASSWORD_FAILURES = 10
 export const PAY_LOCK_WINDOW_MS = 15 * 60_000
-
-export const payPasswordAttemptsModule: Domain = {
-  schema: `
-CREATE TABLE IF NOT EXISTS pay_password_failures (
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS pay_password_failures_by_member ON pay_password_failures (member_id, at);`,
-}
 
 /** Rows of checks whose hash comparison is still running, per database. */
 const running = new WeakMap<Db, Set<number>>()

@@ -1,13 +1,13 @@
 // The lottery: one open at a time; each draw costs points, counts against the day's draws and
 // picks a prize by weight, with a stop angle inside that prize's sector of the wheel the app draws.
 import { randomInt } from 'node:crypto'
-import { UNIT } from './core/amounts'
-import { dayOf } from './core/clock'
-import { atomic, type Db } from './core/db'
-import { ApiError, BALANCE_LOW } from './core/errors'
-import { balance, KIND, post } from './ledger/entries'
-import type { Member } from './core/members'
-import { hasWheel, stopAngleFor } from '../../src/service/lottery/wheel-geometry'
+import { UNIT } from '../core/amounts'
+import { dayOf } from '../core/clock'
+import { atomic, type Db } from '../core/db'
+import { ApiError, BALANCE_LOW } from '../core/errors'
+import { balance, KIND, post } from '../ledger/entries'
+import type { Member } from '../core/members'
+import { hasWheel, stopAngleFor } from '../../../src/service/lottery/wheel-geometry'
 
 export const NO_LOTTERY = 10050
 export const NO_DRAWS_LEFT = 10051

@@ -1,10 +1,10 @@
 // Mall orders: created and paid in one step when the points suffice, otherwise left unpaid; stock is
 // taken when the order is created and given back when an unpaid order is deleted.
 import { randomInt } from 'node:crypto'
-import { atomic, type Db } from './core/db'
-import { ApiError, BALANCE_LOW } from './core/errors'
-import { balance, KIND, post } from './ledger/entries'
-import type { Member } from './core/members'
+import { atomic, type Db } from '../core/db'
+import { ApiError, BALANCE_LOW } from '../core/errors'
+import { balance, KIND, post } from '../ledger/entries'
+import type { Member } from '../core/members'
 
 export const ORDER_NOT_FOUND = 10031
 export const GOODS_UNAVAILABLE = 10032

@@ -1,10 +1,10 @@
 // The mall home, its lottery switch and the goods lists and details. Public: no member needed.
-import { formatAmount } from '../core/amounts'
-import { getSetting } from '../core/db'
-import { refuse } from '../core/errors'
-import { openLottery } from '../lottery'
-import { pageOf, pagingParams } from '../core/paging'
-import type { EndpointTable } from '../core/registry'
+import { formatAmount } from '../../core/amounts'
+import { getSetting } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { openLottery } from '../../lottery/draws'
+import { pageOf, pagingParams } from '../../core/paging'
+import type { EndpointTable } from '../../core/registry'
 
 export const GOODS_NOT_FOUND = 10030
 

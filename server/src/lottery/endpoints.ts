@@ -1,5 +1,5 @@
 import { refuse } from '../core/errors'
-import { draw, drawsLeft, NO_LOTTERY, openLottery, pointsText, prizesOf } from '../lottery'
+import { draw, drawsLeft, NO_LOTTERY, openLottery, pointsText, prizesOf } from './draws'
 import type { EndpointTable } from '../core/registry'
 
 export const lotteryEndpoints: EndpointTable = {

@@ -1,20 +1,8 @@
-// Staff actions of the points mall: shipping a paid order, choosing the open lottery.
+// Staff's choice of the open lottery.
 import { atomic } from '../core/db'
 import type { OperatorCommand } from '../core/domain'
-import { shipOrder } from '../mall-orders'
 
-export const mallCommands: OperatorCommand[] = [
-  {
-    name: 'ship-order',
-    usage: '<order_sn> <express_no>',
-    summary: 'ships a paid mall order with its courier number',
-    run(db, [sn, expressNo]) {
-      if (!sn || !expressNo || !/^[A-Za-z0-9]{1,32}$/.test(expressNo))
-        throw new Error('Usage: ship-order <order_sn> <express_no> (letters and digits)')
-      shipOrder(db, sn, expressNo)
-      return [`Order ${sn} shipped, courier number ${expressNo}.`]
-    },
-  },
+export const lotteryCommands: OperatorCommand[] = [
   {
     name: 'open-lottery',
     usage: '[lottery_id]',

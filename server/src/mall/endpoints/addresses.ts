@@ -1,9 +1,9 @@
 // A member's delivery addresses; at most one is the default, and orders go to it.
-import { atomic } from '../core/db'
-import { refuse } from '../core/errors'
-import { pageOf, pagingParams } from '../core/paging'
-import { regionOf } from '../core/regions'
-import type { Ctx, EndpointTable } from '../core/registry'
+import { atomic } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { pageOf, pagingParams } from '../../core/paging'
+import { regionOf } from '../../core/regions'
+import type { Ctx, EndpointTable } from '../../core/registry'
 
 export const ADDRESS_NOT_FOUND = 10040
 export const ADDRESS_INVALID = 10041
