@@ -1,9 +1,9 @@
 // `npm run operator -- <command> [arguments]`: staff actions on the service's database.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { DEFAULT_DATA_DIR } from '../app'
-import { DB_FILE, openDatabase } from '../core/database'
-import { domains, operatorCommands } from '../domains'
+import { DEFAULT_DATA_DIR } from './app'
+import { DB_FILE, openDatabase } from './core/database'
+import { domains, operatorCommands } from './domains'
 
 const [name, ...args] = process.argv.slice(2)
 const command = operatorCommands.find((c) => c.name === name)
