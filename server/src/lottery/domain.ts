@@ -1,5 +1,4 @@
-// The lottery: one open at a time; each draw costs points, counts against the day's draws and
-// picks a prize by weight, with a stop angle inside that prize's sector of the wheel the app draws.
+// The lottery: its tables, the demo lotteries, the draw and the staff's choice of the open lottery.
 import type { Domain } from '../core/domain'
 import { lotteryCommands } from './commands'
 import { lotteryEndpoints } from './endpoints'

@@ -48,7 +48,7 @@ export const roleLabel = (tid: number) => ROLE_LABELS[tid]
 
 const NANSHAN = { province: '440000', city: '440300', area: '440305', aread: '广东省 深圳市 南山区' }
 
-/** Members below the core demo accounts in the referral tree; referred by the member number in `by`. */
+/** Members below the role accounts in the referral tree; referred by the member number in `by`. */
 export const REFERRED_MEMBERS = [
   { sn: '10000071', tel: '13800000071', tid: 1, mname: '刘小芳', by: '10000001', daysAgo: 20 },
   { sn: '10000072', tel: '13800000072', tid: 1, mname: '陈大伟', by: '10000001', daysAgo: 400 },
@@ -57,7 +57,7 @@ export const REFERRED_MEMBERS = [
   { sn: '10000075', tel: '13800000075', tid: 5, mname: '黄联合', by: '10000007', daysAgo: 70 },
 ] as const
 
-/** Who referred whom among the core demo accounts: city agent → partner → manager → salesman → merchant → consumers. */
+/** Who referred whom among the role accounts: city agent → partner → manager → salesman → merchant → consumers. */
 const CORE_REFERRALS: Array<[string, string]> = [
   ['10000005', '10000006'],
   ['10000004', '10000005'],
