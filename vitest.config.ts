@@ -21,6 +21,9 @@ export default defineConfig({
       {
         test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node', pool: 'forks' },
       },
+      {
+        test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

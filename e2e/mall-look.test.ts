@@ -1,8 +1,8 @@
 // The mall's screens at two phone sizes, saved for review (e2e/artifacts/mall-look/), with the
 // checks that a picture would show: icons drawn, nothing wider than the phone.
 import { afterEach, describe, expect, it } from 'vitest'
-import { memberBySn } from '../server/src/members'
-import { setPayPassword } from '../server/src/paypass'
+import { memberBySn } from '../server/src/core/members'
+import { setPayPassword } from '../server/src/mall/pay-password'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 import type { Locator, Page } from 'playwright-core'
 

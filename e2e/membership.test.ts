@@ -6,8 +6,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { operatorCommands } from '../server/src/operator/commands'
-import '../server/src/operator/membership'
+import { operatorCommands } from '../server/src/domains'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey

@@ -1,14 +1,14 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { openDatabase, type Db } from './db'
-import { createRegistry } from './endpoints'
-import { DEFAULT_APP_ORIGINS, originOf } from './headers'
-import { requestHandler, API_PATH } from './http'
-import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './limits'
-import { seedDatabase } from './seed'
-import { limitSessions } from './sessions'
-import { outbox, type OutboxEntry } from './sms'
+import type { Db } from './core/db'
+import { openDatabase, seedDatabase } from './core/database'
+import { DEFAULT_APP_ORIGINS, originOf } from './core/headers'
+import { requestHandler, API_PATH } from './core/http'
+import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './core/limits'
+import { createRegistry, domains } from './domains'
+import { limitSessions } from './core/sessions'
+import { outbox, type OutboxEntry } from './members/sms'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -67,10 +67,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now
   const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined
   const log = options.quiet ? () => {} : (line: string) => console.log(`[velq] ${line}`)
-  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR)
+  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, domains)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0
   if (created || empty) {
-    await seedDatabase(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() })
+    await seedDatabase(db, domains, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() })
     log('new database seeded with the demo accounts')
   }
 
@@ -83,6 +83,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requestHandler({
       db,
       registry: createRegistry(),
+      routes: domains.flatMap((d) => d.routes ?? []),
+      pages: domains.flatMap((d) => d.pages ?? []),
       signKey,
       now,
       log,

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_DEMO_PASSWORD, startServer } from './app'
-import { DEMO_ACCOUNTS, roleLabel } from './seed'
+import { DEMO_ACCOUNTS, roleLabel } from './members/seed'
 
 const env = process.env
 const apiOnly = process.argv.includes('--api-only')

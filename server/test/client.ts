@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app'
-import { startOfDay } from '../src/clock'
+import { startOfDay } from '../src/core/clock'
 
 export const KEY = 'vq7Kp2Ld'
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

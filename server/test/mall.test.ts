@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sectorAt } from '../../src/service/lottery/wheel-geometry'
-import { KIND, post } from '../src/ledger'
-import { CREATED_NOT_PAID } from '../src/mall-orders'
-import { memberBySn } from '../src/members'
-import { NO_PAY_PASSWORD, setPayPassword } from '../src/paypass'
-import { operatorCommands } from '../src/operator/commands'
-import '../src/operator/mall'
+import { KIND, post } from '../src/ledger/entries'
+import { CREATED_NOT_PAID } from '../src/mall/orders'
+import { memberBySn } from '../src/core/members'
+import { NO_PAY_PASSWORD, setPayPassword } from '../src/mall/pay-password'
+import { operatorCommands } from '../src/domains'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

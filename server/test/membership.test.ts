@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, TOO_LARGE } from '../src/errors'
-import { operatorCommands } from '../src/operator/commands'
-import '../src/operator/membership'
-import { MAX_UPLOAD_BYTES } from '../src/uploads'
+import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
+import { operatorCommands } from '../src/domains'
+import { MAX_UPLOAD_BYTES } from '../src/members/uploads'
 import { itemsOf, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/errors'
-import { merchantCommands } from '../src/operator/merchants'
+import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/core/errors'
+import { merchantCommands } from '../src/merchants/commands'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

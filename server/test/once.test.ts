@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPEN_BEFORE_APPROVAL, ONCE_PER_REQUEST, REPEATED } from '../src/gates'
+import { OPEN_BEFORE_APPROVAL, ONCE_PER_REQUEST, REPEATED } from '../src/core/gates'
 import { itemsOf, signedQuery, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, TOO_LARGE } from '../src/errors'
-import { requestHandler, type Service } from '../src/http'
-import { buildRegistry } from '../src/registry'
+import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
+import { requestHandler, type Service } from '../src/core/http'
+import { buildRegistry } from '../src/core/registry'
 import { itemsOf, signedQuery, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { memberBySn } from '../src/members'
-import { setPayPassword } from '../src/paypass'
+import { memberBySn } from '../src/core/members'
+import { setPayPassword } from '../src/mall/pay-password'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 const WRONG = 10060

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_FAILED, LOGIN_LOCKED, SESSION_INVALID } from '../src/errors'
-import { TOO_MANY_REQUESTS } from '../src/limits'
+import { LOGIN_FAILED, LOGIN_LOCKED, SESSION_INVALID } from '../src/core/errors'
+import { TOO_MANY_REQUESTS } from '../src/core/limits'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 describe('wrong passwords arriving all at once', () => {

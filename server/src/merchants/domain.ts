@@ -1,0 +1,17 @@
+// The merchant network: stores and their quotas, favourites, orders declared by merchants and their
+// rebates, quota requests, and a stand-in geocoder that places the seeded stores.
+import type { Domain } from '../core/domain'
+import { merchantCommands } from './commands'
+import { merchantEndpoints } from './endpoints/merchants'
+import { storeEndpoints } from './endpoints/stores'
+import { geocoderRoute } from './geocoder'
+import { MERCHANT_SCHEMA } from './schema'
+import { seedMerchants } from './seed'
+
+export const merchantsDomain: Domain = {
+  schema: MERCHANT_SCHEMA,
+  seed: seedMerchants,
+  endpoints: [merchantEndpoints, storeEndpoints],
+  routes: [geocoderRoute],
+  commands: merchantCommands,
+}
