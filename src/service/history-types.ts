@@ -3,7 +3,7 @@ import { api, type Api } from './api'
 import { request } from './call'
 import type { Endpoint, ParamsOf } from './endpoint'
 import type { Envelope } from './transport'
-import { field, num, text } from './values'
+import { num, text } from './values'
 
 /** One card: a heading, then lines of one or two texts (left, right). */
 export interface CardLines {
@@ -66,8 +66,8 @@ export interface HistoryExtras {
   name: string
 }
 
-export function historyExtras(value: unknown): HistoryExtras {
-  return { type: text(field(value, 'type')), title: text(field(value, 'title')), name: text(field(value, 'name')) }
+export function historyExtras(extra: (name: keyof HistoryExtras) => unknown): HistoryExtras {
+  return { type: text(extra('type')), title: text(extra('title')), name: text(extra('name')) }
 }
 
 type HistoryEndpoint =
