@@ -94,6 +94,8 @@ export function typeChecks(win: WindowContext, dealer: ScreenWindow<'sid', 'load
   win.open('pages/middle/dealer', { sdi: '1' })
   // @ts-expect-error a screen that reads named extras gets a record
   win.open('pages/middle/dealer', '1')
+  // @ts-expect-error a window identifier that is not the path's
+  win.open('pages/middle/dealer', { sid: '1' }, { id: 'dealers' })
   // @ts-expect-error an opening whose extras the screen does not read
   const wrong: Opening = { path: 'pages/store/goodsdetails', value: { goodsId: '1' } }
 

@@ -13,7 +13,11 @@ export interface WindowContext {
   swipeBack(): void
   close(animate?: boolean): void
   /** Opens another screen over this one (the standard opening unless told otherwise). */
-  open<P extends ScreenPath>(path: P, value?: ExtrasFor<P>, opts?: Omit<OpenOptions, 'value' | 'opener'>): void
+  open<P extends ScreenPath>(
+    path: P,
+    value?: ExtrasFor<P>,
+    opts?: Omit<OpenOptions, 'id' | 'value' | 'opener'> & { id?: IdOf<P> },
+  ): void
   /** Asks the window beneath (the opener) to run an operation. */
   runOpener(op: ScreenOperation, ...args: unknown[]): void
   later(fn: () => void, ms: number): void
@@ -84,7 +88,7 @@ export function contextOf<X extends string, O extends string>(
     swipeBack: () => windows.setSwipeBack(record, true),
     close: (animate = true) => windows.close(record.id, animate),
     open: (path, value, opts = {}) =>
-      openwindows(path, (opts.id ?? windowId(path)) as IdOf<typeof path>, value, record.id, opts),
+      openwindows(path, opts.id ?? (windowId(path) as IdOf<typeof path>), value, record.id, opts),
     runOpener: (op, ...args) => {
       if (record.opener) windows.run(record.opener, op, ...args)
     },
