@@ -1,4 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { dismissLayersOf } from './layers'
 import { windowId, windows, type Animation, type OpenOptions, type WindowRecord } from './windows'
 
 export interface WindowContext {
@@ -13,7 +14,10 @@ export interface WindowContext {
   /** Close the window by a right swipe, which acts like the back arrow. */
   swipeBack(): void
   close(animate?: boolean): void
-  /** Opens another screen over this one (the standard opening unless told otherwise). */
+  /**
+   * Opens another screen over this one (the standard opening unless told otherwise); this one's
+   * dialogs are cancelled, they do not stay over the next screen.
+   */
   open(path: string, value?: unknown, opts?: Omit<OpenOptions, 'value' | 'opener'>): void
   /** Asks the window beneath (the opener) to run an operation. */
   runOpener(op: string, ...args: unknown[]): void
@@ -47,7 +51,10 @@ export function contextOf(record: WindowRecord): WindowContext {
     onBack: (fn) => windows.setBack(record, fn),
     swipeBack: () => windows.setSwipeBack(record, true),
     close: (animate = true) => windows.close(record.id, animate),
-    open: (path, value, opts = {}) => openwindows(path, opts.id ?? windowId(path), value, record.id, opts),
+    open: (path, value, opts = {}) => {
+      if (!opts.hidden) dismissLayersOf(record)
+      openwindows(path, opts.id ?? windowId(path), value, record.id, opts)
+    },
     runOpener: (op, ...args) => {
       if (record.opener) windows.run(record.opener, op, ...args)
     },
