@@ -111,10 +111,37 @@ describe('sign-in', () => {
     expect(shownToasts).toEqual([message])
     expect(svc.of('point/point_info')).toHaveLength(summaries)
     expect(balance(wrapper)).toBe(summaries === 2 ? '1210' : '1200')
-    // Once the answer has been handled the screen takes a sign-in again (the service judges repeats).
+  })
+
+  it('a refusal takes a sign-in again at once (the service judges repeats)', async () => {
+    const { wrapper, svc } = await open({ 'point/point_sign': refused('今天已签到') })
+    await button(wrapper, '签到').trigger('click')
+    await settle()
     await button(wrapper, '签到').trigger('click')
     await settle()
     expect(svc.of('point/point_sign')).toHaveLength(2)
+  })
+
+  it('tapped three times signs in once and its message stays; once it has been shown a tap is sent again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const { wrapper, svc } = await open({
+      'point/point_sign': () =>
+        svc.of('point/point_sign').length === 1 ? ok(null, '签到成功，获得10积分') : refused('今日已签到'),
+    })
+    const tap = async () => {
+      await button(wrapper, '签到').trigger('click')
+      await settle()
+    }
+    await tap()
+    await tap()
+    await vi.advanceTimersByTimeAsync(1500)
+    await tap()
+    expect(svc.of('point/point_sign')).toHaveLength(1)
+    expect(shownToasts).toEqual(['签到成功，获得10积分'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap()
+    expect(svc.of('point/point_sign')).toHaveLength(2)
+    expect(shownToasts).toEqual(['签到成功，获得10积分', '今日已签到'])
   })
 })
 
