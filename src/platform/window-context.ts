@@ -1,4 +1,6 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { debugLog } from './log'
+import { dismissLayersOf } from './layers'
 import type { ExtrasFor, IdOf, OperationOf, ScreenId, ScreenOperation, ScreenPath } from './screens'
 import { windowId, windows, type Animation, type OpenOptions, type WindowRecord } from './windows'
 
@@ -8,11 +10,21 @@ export interface WindowContext {
   readonly id: string
   readonly record: WindowRecord
   readonly opener: string | null
+  /**
+   * The window has closed or is closing, or its screen has started again: what this screen would
+   * still show or open (an answer's toast, a dialog, another screen) is dropped.
+   */
+  readonly gone: boolean
+  /** `fn` bound to this window: once the window is gone, calls of it do nothing. */
+  whileOpen<A extends unknown[], R>(fn: (...args: A) => R, what?: string): (...args: A) => R | undefined
   onBack(fn: () => unknown): void
   /** Close the window by a right swipe, which acts like the back arrow. */
   swipeBack(): void
   close(animate?: boolean): void
-  /** Opens another screen over this one (the standard opening unless told otherwise). */
+  /**
+   * Opens another screen over this one (the standard opening unless told otherwise); this one's
+   * dialogs are cancelled, they do not stay over the next screen. Nothing opens once it is gone.
+   */
   open<P extends ScreenPath>(
     path: P,
     value?: ExtrasFor<P>,
@@ -20,6 +32,7 @@ export interface WindowContext {
   ): void
   /** Asks the window beneath (the opener) to run an operation. */
   runOpener(op: ScreenOperation, ...args: unknown[]): void
+  /** Runs `fn` after `ms` unless the window is gone by then. */
   later(fn: () => void, ms: number): void
 }
 
@@ -68,6 +81,7 @@ export function contextOf<X extends string, O extends string>(
   const extras: readonly string[] = declared.extras ?? []
   const operations: readonly string[] = declared.operations ?? []
   const value = record.extras.value
+  const generation = record.generation
   const ctx: ScreenWindow<X, O> = {
     id: record.id,
     record,
@@ -84,18 +98,31 @@ export function contextOf<X extends string, O extends string>(
       if (undeclared) throw new Error(`${record.path} exposes the undeclared operation ${undeclared}`)
       windows.expose(record, ops as unknown as Record<string, (...a: unknown[]) => unknown>)
     },
+    get gone() {
+      return !windows.isOpen(record, generation)
+    },
+    whileOpen:
+      (fn, what = '') =>
+      (...args) => {
+        if (!ctx.gone) return fn(...args)
+        debugLog('窗口已关闭，不再显示：', `${record.id} ${what}`.trim())
+        return undefined
+      },
     onBack: (fn) => windows.setBack(record, fn),
     swipeBack: () => windows.setSwipeBack(record, true),
     close: (animate = true) => windows.close(record.id, animate),
-    open: (path, value, opts = {}) =>
-      openwindows(path, opts.id ?? (windowId(path) as IdOf<typeof path>), value, record.id, opts),
+    open: (path, value, opts = {}) => {
+      if (ctx.gone) return debugLog('窗口已关闭，不再打开：', `${record.id} → ${path}`)
+      if (!opts.hidden) dismissLayersOf(record)
+      openwindows(path, opts.id ?? (windowId(path) as IdOf<typeof path>), value, record.id, opts)
+    },
     runOpener: (op, ...args) => {
       if (record.opener) windows.run(record.opener, op, ...args)
     },
     later: (fn, ms) => {
       const t = setTimeout(() => {
         timers.delete(t)
-        fn()
+        if (!ctx.gone) fn()
       }, ms)
       timers.add(t)
     },
@@ -114,4 +141,10 @@ export function useWindow<const X extends string = never, const O extends string
   const record = inject(WINDOW_KEY)
   if (!record) throw new Error('useWindow outside a window')
   return contextOf(record, declared)
+}
+
+/** The window of the screen being set up, or null outside a screen's setup. */
+export function currentWindow(): WindowContext | null {
+  const record = getCurrentInstance() ? inject(WINDOW_KEY, null) : null
+  return record ? contextOf(record) : null
 }

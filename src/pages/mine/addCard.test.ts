@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import AddCard from './addCard.vue'
 
@@ -189,5 +189,25 @@ describe('"确认添加"', () => {
     expect(lastToast()).toBe('银行卡号应为12至19位数字')
     expect(load).not.toHaveBeenCalled()
     expect(value(wrapper, 'card-number')).toBe('6222 02ab')
+  })
+
+  it.each([
+    ['a refusal', refused('银行卡号应为12至19位数字'), 0],
+    ['a success', ok(null, '添加成功'), 1],
+  ])('%s that arrives after the add screen closed toasts nothing over the card list', async (_, reply, loads) => {
+    const held = heldReply()
+    const { load, svc, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': held.reply })
+    await input(wrapper, 'card-number').setValue('6222020200998877')
+    await input(wrapper, 'bank').setValue('工商银行')
+    await input(wrapper, 'branch').setValue('南山支行')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    windows.close('addCard')
+    held.release(reply)
+    await settle()
+    expect(svc.of('bank/bcard_save')).toHaveLength(1)
+    expect(shownToasts).toEqual([])
+    // A card that was saved still shows in the list beneath.
+    expect(load).toHaveBeenCalledTimes(loads)
   })
 })
