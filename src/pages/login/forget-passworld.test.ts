@@ -85,6 +85,17 @@ describe('password recovery', () => {
     expect(windows.exists('forget-passworld')).toBe(false)
   })
 
+  it.each([[{ err: 1 }], [{ err: 1, msg: '' }], [{ err: '2', msg: null }], [{ err: 1, msg: '  ' }]])(
+    'a refusal without a message (%j) says "操作失败，请稍后再试", not an empty toast',
+    async (reply) => {
+      const { wrapper } = await forget(reply)
+      await fill(wrapper, FULL)
+      await tapSubmit(wrapper)
+      expect(shownToasts).toEqual(['操作失败，请稍后再试'])
+      expect(windows.exists('forget-passworld')).toBe(true)
+    },
+  )
+
   it('a refusal shows msg and keeps the input', async () => {
     const { wrapper } = await forget(refused('验证码错误'))
     await fill(wrapper, FULL)

@@ -105,6 +105,16 @@ describe('registration screen', () => {
     expect(windows.exists('login')).toBe(true)
   })
 
+  it.each([[{ code: 0 }], [{ code: 0, msg: '' }]])(
+    'registered without a message (%j) says "注册成功"',
+    async (reply) => {
+      const { wrapper } = await reg(reply)
+      await fill(wrapper, FULL)
+      await tapRegister(wrapper)
+      expect(shownToasts).toEqual(['注册成功'])
+    },
+  )
+
   it('a double tap registers once', async () => {
     const { wrapper, svc } = await reg()
     await fill(wrapper, FULL)
@@ -127,6 +137,8 @@ describe('registration screen', () => {
     [{ err: 0, msg: '成功' }, '成功'],
     [{ code: 1, msg: '推荐码不存在' }, '推荐码不存在'],
     [{ code: '20001', err: 0, msg: '验证码错误' }, '验证码错误'],
+    [{ code: 1 }, '操作失败，请稍后再试'],
+    [{ code: 2, err: 0, msg: '' }, '操作失败，请稍后再试'],
   ])('judges %j by code: a refusal shows msg and keeps the input', async (reply, message) => {
     const { wrapper } = await reg(reply)
     await fill(wrapper, FULL)
