@@ -121,3 +121,20 @@ describe('password recovery', () => {
     expect(windows.swipeBackOf(record)).toBe(true)
   })
 })
+
+describe('the new password', () => {
+  it.each(['.passwd', '.confirmation'])('%s shows its counter up to the 64 characters the service takes', async (f) => {
+    const { wrapper } = await forget()
+    expect(wrapper.find(`${f} .van-field__word-limit`).text()).toBe('0/64')
+    await wrapper.find(`${f} input`).setValue('p'.repeat(70))
+    expect((wrapper.find(`${f} input`).element as HTMLInputElement).value).toBe('p'.repeat(64))
+  })
+
+  it('a password of 40 characters is sent whole', async () => {
+    const { wrapper, svc } = await forget()
+    const pw = 'New-' + 'y'.repeat(36)
+    await fill(wrapper, { ...FULL, passwd: pw, confirmation: pw })
+    await tapSubmit(wrapper)
+    expect(svc.last('user/findpasswd')?.params.passwd).toBe(pw)
+  })
+})
