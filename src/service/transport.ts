@@ -19,10 +19,17 @@ export function isOk(answer: Envelope): boolean {
   return answer.err === 0 || answer.err === '0'
 }
 
-/** The answer's message as text, for a toast. */
-export function msgOf(answer: Envelope): string {
+/** What a refusal that gives no reason of its own says. */
+export const REFUSAL_TOAST = '操作失败，请稍后再试'
+
+/**
+ * The answer's message as text, for a toast. A refusal (by default: `err` not 0) without one
+ * says REFUSAL_TOAST, never an empty toast.
+ */
+export function msgOf(answer: Envelope, refused = !isOk(answer)): string {
   const m = answer.msg
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+  const said = typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+  return refused && said.trim() === '' ? REFUSAL_TOAST : said
 }
 
 function parseEnvelope(text: string): Envelope {

@@ -32,6 +32,15 @@ describe('referral menu', () => {
     expect(statusBarNow()).toEqual({ color: '#FFFFFF', light: false })
     expect(windows.get('QR-code')?.extras.value).toEqual({ tid: kind })
   })
+
+  it('rows that open something show a chevron; the share rows, which do nothing, show none', async () => {
+    const { wrapper } = await mountScreen(Recommend, 'pages/middle/recommend', { value: { title: '推荐消费者' } })
+    const chevron = (row: string) => wrapper.find(`${row} .van-cell__right-icon`).exists()
+    expect(['.reco-list', '.reco-qr', '.reco-wechat', '.reco-moments'].map(chevron)).toEqual([true, true, false, false])
+    await wrapper.find('.reco-wechat').trigger('click')
+    await wrapper.find('.reco-moments').trigger('click')
+    expect(windows.ids()).toEqual(['recommend'])
+  })
 })
 
 describe('QR screen', () => {
