@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { memberBySn } from '../server/src/core/members'
 
 let j: Journey
 beforeAll(async () => {
@@ -66,7 +67,9 @@ describe('account and security', () => {
     await toast(page, '更换密码成功')
     await set.waitFor({ state: 'detached' })
 
-    // Pay password: set, then the title says it can be changed
+    // Pay password: set, then the title says it can be changed. The demo consumer's own one is taken
+    // away first, so the screen starts from none.
+    j.service.db.prepare('DELETE FROM pay_passwords WHERE member_id = ?').run(memberBySn(j.service.db, '10000001')!.id)
     await account.getByText('商城支付密码').tap()
     let pay = win(page, 'payPasswd')
     await expect.poll(() => pay.locator('.van-nav-bar__title').textContent()).toBe('设置商城支付密码')

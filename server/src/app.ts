@@ -12,6 +12,8 @@ import { outbox, type OutboxEntry } from './members/sms'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
+/** The mall pay password the demo consumers start with. */
+export const DEFAULT_DEMO_PAY_PASSWORD = '123456'
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 const ASSETS_DIR = fileURLToPath(new URL('../assets/', import.meta.url))
 
@@ -22,6 +24,8 @@ export interface ServerOptions {
   dataDir?: string
   signKey?: string
   demoPassword?: string
+  /** the mall pay password of the seeded consumers; empty = they start without one */
+  demoPayPassword?: string
   /** the built app to serve beside the API; none = API only */
   staticDir?: string
   quiet?: boolean
@@ -70,7 +74,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, domains)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0
   if (created || empty) {
-    await seedDatabase(db, domains, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() })
+    await seedDatabase(db, domains, {
+      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      payPassword: options.demoPayPassword ?? DEFAULT_DEMO_PAY_PASSWORD,
+      now: now(),
+    })
     log('new database seeded with the demo accounts')
   }
 

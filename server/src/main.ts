@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_DEMO_PASSWORD, startServer } from './app'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PAY_PASSWORD, startServer } from './app'
 import { DEMO_ACCOUNTS, roleLabel } from './members/seed'
 
 const env = process.env
 const apiOnly = process.argv.includes('--api-only')
 const staticDir = env.VELQ_STATIC_DIR ?? fileURLToPath(new URL('../../dist/', import.meta.url))
 const password = env.VELQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+const payPassword = env.VELQ_DEMO_PAY_PASSWORD ?? DEFAULT_DEMO_PAY_PASSWORD
 const port = Number(env.VELQ_PORT ?? 8090)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[velq] VELQ_PORT must be a port number, not "${env.VELQ_PORT}"`)
@@ -49,6 +50,7 @@ const server = await startServer({
   signKey: env.VELQ_SIGN_KEY,
   dataDir: env.VELQ_DATA_DIR,
   demoPassword: password,
+  demoPayPassword: payPassword,
   staticDir: apiOnly || !existsSync(staticDir) ? undefined : staticDir,
   publicUrl: env.VELQ_PUBLIC_URL || undefined,
   appOrigins,
@@ -61,15 +63,17 @@ const server = await startServer({
 console.log(`Veloquin service at ${server.url}  (API ${server.apiUrl})${apiOnly ? '  [API only]' : ''}`)
 if (!env.VELQ_PUBLIC_URL && /^(0\.0\.0\.0|::)$/.test(env.VELQ_HOST ?? ''))
   console.warn(`[velq] picture addresses point at ${server.url}; set VELQ_PUBLIC_URL to the address other devices use`)
-console.log('Demo accounts:')
+console.log('Demo accounts (sign in with the role and the phone; staff commands and 消费者ID fields take the number):')
 console.table(
   DEMO_ACCOUNTS.map((a) => ({
     role: roleLabel(a.tid),
     tid: String(a.tid),
     phone: a.tel,
+    number: a.sn,
     name: a.mname,
     status: a.status,
     password,
+    'pay password': a.tid === 1 ? payPassword || '(none)' : '(none)',
   })),
 )
 

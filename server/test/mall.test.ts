@@ -3,9 +3,9 @@ import { sectorAt } from '../../src/service/lottery/wheel-geometry'
 import { KIND, post } from '../src/ledger/entries'
 import { CREATED_NOT_PAID } from '../src/mall/orders'
 import { memberBySn } from '../src/core/members'
-import { NO_PAY_PASSWORD, setPayPassword } from '../src/mall/pay-password'
+import { NO_PAY_PASSWORD, setPayPassword, verifyPayPassword } from '../src/mall/pay-password'
 import { operatorCommands } from '../src/domains'
-import { startTestService, WANG, ZHANG, type TestService } from './client'
+import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService
 let idf: string
@@ -133,9 +133,24 @@ describe('checkout', () => {
     expect((await order(mouse.goods_id, num, passwd)).err).toBe(err)
   })
 
+  it('the demo consumers start with the pay password 123456; the setting left empty gives them none', async () => {
+    for (const consumer of [ZHANG, WANG]) {
+      const id = memberBySn(svc.db, consumer.sn)!.id
+      expect(await verifyPayPassword(svc.db, id, '123456')).toBe(true)
+    }
+    const plain = await startTestService({ demoPayPassword: '' })
+    try {
+      const wang = await plain.login(WANG.tel, WANG.tid)
+      expect((await plain.call('user/getPayPasswd', { idf: wang })).err).toBe(NO_PAY_PASSWORD)
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('asks for a pay password first when none is set', async () => {
-    const wang = await svc.login(WANG.tel, WANG.tid)
-    expect((await svc.call('user/getPayPasswd', { idf: wang })).err).toBe(NO_PAY_PASSWORD)
+    // The demo consumers start with one; the merchant does not.
+    const li = await svc.login(LI.tel, LI.tid)
+    expect((await svc.call('user/getPayPasswd', { idf: li })).err).toBe(NO_PAY_PASSWORD)
   })
 
   it('creates an unpaid order (5100 with its number) when the points do not suffice; paying later needs the points', async () => {

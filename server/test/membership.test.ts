@@ -109,6 +109,15 @@ describe('merchant profile and approval', () => {
   }
   const status = async (idf: string) => (await svc.call('user/getUserInfo', { idf })).data
 
+  it('the seeded accounts awaiting approval are the ones staff see, each with the shop it submitted', async () => {
+    const pending = operator('pending-profiles')
+    // Phone 1390000 + role + status 0 + 00 is awaiting approval; its member number is 9000 + role + 0 + 00.
+    expect(pending.map((line) => line.split('  ')[0])).toEqual(['90002000', '90004000', '90005000'])
+    for (const line of pending) expect(line).not.toContain('no profile submitted')
+    expect(operator('approve-profile', '90004000')[0]).toContain('approved')
+    expect(() => operator('approve-profile', '90004100')).toThrow(/not awaiting/)
+  })
+
   it('a submission waits for approval; the operator approves it', async () => {
     const idf = await svc.login(MERCHANT_INCOMPLETE.tel, MERCHANT_INCOMPLETE.tid)
     expect((await submit(idf)).err).toBe(0)

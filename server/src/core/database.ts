@@ -31,7 +31,7 @@ export function openDatabase(dataDir: string, domains: readonly Domain[] = []): 
 export async function seedDatabase(
   db: Db,
   domains: readonly Domain[],
-  opts: { password: string; now: number },
+  opts: { password: string; payPassword: string; now: number },
 ): Promise<void> {
   const member = (sn: string) => {
     const found = db.prepare('SELECT id FROM members WHERE sn = ?').get(sn) as { id: number } | undefined
@@ -40,5 +40,6 @@ export async function seedDatabase(
   }
   const today = startOfDay(opts.now)
   const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
-  for (const d of domains) if (d.seed) await d.seed(db, { now: opts.now, member, password: opts.password, at })
+  for (const d of domains)
+    if (d.seed) await d.seed(db, { now: opts.now, member, password: opts.password, payPassword: opts.payPassword, at })
 }

@@ -12,6 +12,8 @@ export interface SeedContext {
   member(sn: string): Member
   /** the demo password, for the accounts a domain adds */
   password: string
+  /** the mall pay password of the demo consumers; empty = none */
+  payPassword: string
   /** `daysAgo` days before the day of `now`, at the given hour (the network's time) */
   at(daysAgo: number, hour: number): number
 }

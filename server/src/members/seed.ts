@@ -5,6 +5,7 @@ import { atomic, type Db } from '../core/db'
 import type { SeedContext } from '../core/domain'
 import { ROLE_LABELS } from '../core/members'
 import { hashPassword } from '../core/passwords'
+import { APPROVAL_TIDS } from './approval'
 
 export interface DemoAccount {
   tel: string
@@ -108,6 +109,28 @@ export async function seedMembers(db: Db, ctx: SeedContext): Promise<void> {
     )
     const refer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ?')
     for (const [sn, by] of CORE_REFERRALS) refer.run(ctx.member(by).id, ctx.member(sn).id)
+
+    // An account awaiting approval, approved or rejected has submitted its shop, which staff review.
+    const insertProfile = db.prepare(
+      `INSERT INTO merchant_profiles (member_id, store_name, cate_id, tel, province, city, area, aread, address,
+         img1, img2, img3, img4, img5, submitted_at, decided_at)
+       VALUES (?, ?, '1', ?, ?, ?, ?, ?, ?, '', '', '', '', '', ?, ?)`,
+    )
+    DEMO_ACCOUNTS.filter((a) => APPROVAL_TIDS.includes(a.tid) && a.status !== '3').forEach((a, i) => {
+      const submitted = at(3, 9 + i)
+      insertProfile.run(
+        ctx.member(a.sn).id,
+        `${a.mname}的门店`,
+        a.tel,
+        NANSHAN.province,
+        NANSHAN.city,
+        NANSHAN.area,
+        NANSHAN.aread,
+        DEMO_FIXED_ADDRESS,
+        submitted,
+        a.status === '0' ? null : submitted + 3600_000,
+      )
+    })
 
     // Merchants and agents cannot type an address on their profile screen, which needs one to save.
     db.prepare("UPDATE members SET address = ? WHERE tid IN (2, 6, 7) AND address = ''").run(DEMO_FIXED_ADDRESS)
