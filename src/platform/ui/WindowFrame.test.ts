@@ -391,7 +391,7 @@ describe('window frames', () => {
       windows.open('pages/middle/member', { animation: 'none' })
       windows.open('pages/middle/member', { animation: 'none', fresh: true })
       await settle()
-      expect(document.querySelectorAll('[data-window="member"] button')).toHaveLength(2)
+      expect(document.querySelectorAll('[data-window="member"] .load-failed-retry')).toHaveLength(2)
       expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
       expect(lastToast()).toBe('请求数据失败')
     })
