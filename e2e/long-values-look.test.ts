@@ -3,7 +3,8 @@
 // code cannot load names itself and keeps "重试" clear of its toast. Shots in e2e/artifacts/long-values-look/.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey | undefined
 afterEach(async () => {
@@ -95,7 +96,7 @@ describe.each([
     const home = win(page, 'store_sub')
     const category = home.locator('.category', { hasText: LONG_CATEGORY })
     await category.waitFor()
-    await snap(page, 'category-name')
+    await snapAudited(page, 'category-name')
     const cell = await box(category)
     const lines = await textLines(category)
     expect(lines.length).toBeGreaterThan(1)
@@ -113,7 +114,7 @@ describe.each([
     const orders = win(page, 'store_order_sub')
     const order = orders.locator('.order-block', { hasText: 'PO202608250001' })
     await order.waitFor()
-    await snap(page, 'order-long-values')
+    await snapAudited(page, 'order-long-values')
     const name = order.locator('.goods-name')
     const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
     expect((await box(name)).height).toBeLessThanOrEqual(2 * lineHeight + 0.5)
@@ -133,7 +134,7 @@ describe.each([
     const rebates = win(page, 'rangli')
     const card = rebates.locator('.rebate', { hasText: LONG_REBATE_SN.slice(0, 12) })
     await card.waitFor()
-    await snap(page, 'rebate-long-sn')
+    await snapAudited(page, 'rebate-long-sn')
     const c = await box(card)
     const status = await box(card.locator('.rebate-status'))
     expect(status.x + status.width).toBeLessThanOrEqual(c.x + c.width)
@@ -154,7 +155,7 @@ describe.each([
     await mine.getByText('关于', { exact: true }).tap()
     const about = win(page, 'about')
     await about.locator('.contact').waitFor()
-    await snap(page, 'about')
+    await snapAudited(page, 'about')
     // A last line of one or two characters ("号", "8 号") reads as a stray.
     for (const line of await about.locator('.contact .line').all()) {
       const shown = await textLines(line)
@@ -172,7 +173,7 @@ describe.each([
     await retry.waitFor({ state: 'visible' })
     const toast = page.locator('.van-toast', { hasText: '请求数据失败' })
     await toast.waitFor({ state: 'visible' })
-    await snap(page, 'load-failed')
+    await snapAudited(page, 'load-failed')
     expect(await failed.locator('.van-nav-bar__title').textContent()).toBe('消息')
     const t = await box(toast)
     const r = await box(retry.locator('xpath=ancestor::button'))

@@ -1,4 +1,4 @@
-import { closeToast, showToast, type DialogOptions } from 'vant'
+import { closeToast, showToast, type DialogOptions, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
@@ -11,8 +11,11 @@ import { windows } from './windows'
 let widget: Promise<typeof import('./dialog-widget')> | undefined
 const dialogWidget = () => (widget ??= import('./dialog-widget'))
 export const preloadDialogs = (): Promise<unknown> => dialogWidget()
-const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(options))
-const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(options))
+// The widget set points its dialog's aria-labelledby at the title's text rather than at an element: the
+// dialog is named by its title directly.
+const named = (o: DialogOptions) => ({ ...o, 'aria-label': o.title || o.message }) as DialogOptions
+const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(named(options)))
+const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(named(options)))
 const closeDialog = () => void widget?.then((w) => w.closeDialog())
 
 export const DEFAULT_TITLE = appSettings.name
@@ -26,7 +29,8 @@ export const TOAST_MS = 2000
 export function toast(message: string): void {
   shownToasts.push(message)
   if (shownToasts.length > 50) shownToasts.shift()
-  showToast({ message, wordBreak: 'break-word', duration: TOAST_MS })
+  // A toast is a status message read out as it shows, not a dialog (the widget set's role) that wants a name.
+  showToast({ message, wordBreak: 'break-word', duration: TOAST_MS, role: 'status' } as ToastOptions)
 }
 
 export function hideToast(): void {

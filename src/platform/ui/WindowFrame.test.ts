@@ -123,6 +123,29 @@ describe('window frames', () => {
     })
   })
 
+  describe('what the keyboard and a screen reader reach', () => {
+    const inert = (id: string) => frame(id).hasAttribute('inert')
+
+    it('the screen in front is a main landmark beside its host; the windows it covers are inert until it closes', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/star-income', { animation: 'none', host: 'star', area: { top: 46 } })
+      stack()
+      await settle()
+      expect(frame('star-income').getAttribute('role')).toBe('main')
+      expect(frame('star').getAttribute('role')).toBeNull()
+      expect([inert('star'), inert('star-income')]).toEqual([false, false])
+
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      await settle()
+      expect(frame('lastDay-inconme').getAttribute('role')).toBe('main')
+      expect([inert('star'), inert('star-income'), inert('lastDay-inconme')]).toEqual([true, true, false])
+
+      windows.close('lastDay-inconme')
+      await settle()
+      expect([inert('star'), inert('star-income')]).toEqual([false, false])
+    })
+  })
+
   describe('a right swipe', () => {
     async function starsThenHistory() {
       windows.open('pages/middle/star', { animation: 'none' })
@@ -519,7 +542,7 @@ describe('window frames', () => {
       windows.open('pages/middle/member', { animation: 'none' })
       windows.open('pages/middle/member', { animation: 'none', fresh: true })
       await settle()
-      expect(document.querySelectorAll('[data-window="member"] button')).toHaveLength(2)
+      expect(document.querySelectorAll('[data-window="member"] .load-failed-retry')).toHaveLength(2)
       expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
       expect(lastToast()).toBe('请求数据失败')
     })
