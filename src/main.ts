@@ -5,7 +5,6 @@ import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
 import { afterStart } from './platform/after-start'
 import { preloadDialogs } from './platform/dialogs'
-import { installOfflineApp } from './platform/installable'
 import { windows } from './platform/windows'
 import './styles/app.css'
 
@@ -16,8 +15,9 @@ document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
-// Once the sign-in screen is up: the dialog widget, and the offline app's service worker.
-afterStart(() => {
+// Once the sign-in screen is up: the dialog widget, the phone shell's side of the app (status bar,
+// back key, splash screen) or, in a browser, the offline app's service worker.
+afterStart((loadedAt) => {
   void preloadDialogs()
-  installOfflineApp()
+  void import('./platform/native').then(({ afterLaunch }) => afterLaunch(loadedAt))
 })

@@ -14,7 +14,7 @@ const b64 = (s: string) => btoa(s)
 
 function scan(kind: string, text: string) {
   alerts.mockClear()
-  setStatusBar('#000000')
+  setStatusBar({ color: '#000000', light: true })
   const open = vi.fn()
   handleScan({ open }, kind, text)
   return open
