@@ -1,5 +1,7 @@
 // Which platform the app runs on, as Capacitor's core tells it: "android" or "ios" inside the phone
 // shell, "web" in a browser. The core is loaded on the first question, never with the first screen.
+import { debugLog } from './log'
+
 export type Platform = 'android' | 'ios' | 'web'
 
 let known: Platform | undefined
@@ -31,12 +33,19 @@ export function isIOS(): boolean {
 }
 
 /**
- * After the launch: in the phone shell its side of the app starts (status bar, back key, splash
- * screen); a browser gets the offline app's service worker instead.
+ * After the launch: in the phone shell its side of the app starts (status bar, back key); a browser
+ * gets the offline app's service worker instead.
  */
-export async function afterLaunch(launchLoadedAt: number): Promise<void> {
-  if (await isNative()) return (await import('./shell')).startShell(launchLoadedAt)
+export async function afterLaunch(): Promise<void> {
+  if (await isNative()) return (await import('./shell')).startShell()
   return (await import('./installable')).installOfflineApp()
+}
+
+/** Closes the phone shell's splash screen; a browser has none. */
+export async function closeSplash(): Promise<void> {
+  if (!(await isNative())) return
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.hide().catch((e) => debugLog('启动画面关闭失败', String(e)))
 }
 
 /** Quits the app in the phone shell; false in a browser, which quits otherwise. */

@@ -20,7 +20,6 @@ vi.mock('@capacitor/status-bar', () => ({
     show: recorded('StatusBar.show'),
   },
 }))
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: recorded('SplashScreen.hide') } }))
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (event: string, listener: () => void) => {
@@ -42,23 +41,9 @@ afterEach(() => {
 })
 
 describe('the phone shell', () => {
-  it.each([
-    ['1500 ms after the launch screen loaded', 1500, 1500],
-    ['after the 3000 ms have passed already', 3200, 0],
-  ])('started %s, closes the splash screen 3000 ms after that load, not before', async (_, startedAfter, waits) => {
-    vi.useFakeTimers({ now: 1_000_000 + startedAfter })
-    await startShell(1_000_000)
-    if (waits > 0) {
-      vi.advanceTimersByTime(waits - 1)
-      expect(plugins.calls).not.toContain('SplashScreen.hide')
-    }
-    vi.advanceTimersByTime(1)
-    expect(plugins.calls.filter((c) => c === 'SplashScreen.hide')).toHaveLength(1)
-  })
-
   it('gives the status bar the look the screens set before it started, and every change after', async () => {
     setStatusBar({ color: '#000000', light: true })
-    await startShell(Date.now())
+    await startShell()
     setStatusBar({ color: '#FFFFFF', light: false })
     const bar = plugins.calls.filter((c) => c.startsWith('StatusBar.'))
     expect(bar).toEqual([
@@ -71,7 +56,7 @@ describe('the phone shell', () => {
 
   it('hides the status bar in full-screen mode, also when the mode was set before it started', async () => {
     setFullscreen(true)
-    await startShell(Date.now())
+    await startShell()
     setFullscreen(false)
     expect(plugins.calls.filter((c) => c === 'StatusBar.hide' || c === 'StatusBar.show')).toEqual([
       'StatusBar.hide',
@@ -80,7 +65,7 @@ describe('the phone shell', () => {
   })
 
   it("sends the back key into the app's one back path: the top dialog first, then the top window", async () => {
-    await startShell(Date.now())
+    await startShell()
     expect(plugins.calls).toContain('App.addListener backButton')
     const cancel = vi.fn()
     pushLayer(cancel)

@@ -1,17 +1,14 @@
 // The phone shell's side of the app, loaded only once Capacitor's core says the app runs in it: the
-// status bar follows the screens, the back key joins the app's one back path, and the splash
-// screen (which the shell keeps up by itself) closes a fixed time after the launch screen has loaded.
+// status bar follows the screens and the back key joins the app's one back path.
 import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { appSettings } from '@/app-settings'
 import { systemBack } from './backkey'
 import { debugLog } from './log'
 import { connectStatusBar } from './statusbar'
 
 const logFailure = (what: string) => (e: unknown) => debugLog(what, String(e))
 
-export async function startShell(launchLoadedAt: number): Promise<void> {
+export async function startShell(): Promise<void> {
   connectStatusBar({
     look: ({ color, light }) => {
       void StatusBar.setBackgroundColor({ color }).catch(logFailure('状态栏颜色设置失败'))
@@ -20,7 +17,5 @@ export async function startShell(launchLoadedAt: number): Promise<void> {
     },
     fullscreen: (on) => void (on ? StatusBar.hide() : StatusBar.show()).catch(logFailure('全屏切换失败')),
   })
-  const untilClose = Math.max(0, launchLoadedAt + appSettings.splashCloseMs - Date.now())
-  setTimeout(() => void SplashScreen.hide().catch(logFailure('启动画面关闭失败')), untilClose)
   await App.addListener('backButton', systemBack)
 }

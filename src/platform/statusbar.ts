@@ -13,6 +13,8 @@ let fullscreen = false
 let outlet: StatusBarOutlet | null = null
 
 export function setStatusBar(look: StatusBarLook): void {
+  // Screens set their look again as they go (on their back key and as they close): one change is enough.
+  if (look.color === current.color && look.light === current.light) return
   current = { color: look.color, light: look.light }
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.color)
   outlet?.look(current)
