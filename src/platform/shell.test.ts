@@ -45,6 +45,8 @@ describe('the phone shell', () => {
     setStatusBar({ color: '#000000', light: true })
     await startShell()
     setStatusBar({ color: '#FFFFFF', light: false })
+    // A screen setting the look it already has (on its back key, then as it closes) changes nothing.
+    setStatusBar({ color: '#FFFFFF', light: false })
     const bar = plugins.calls.filter((c) => c.startsWith('StatusBar.'))
     expect(bar).toEqual([
       'StatusBar.setBackgroundColor {"color":"#000000"}',
