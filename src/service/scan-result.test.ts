@@ -15,7 +15,7 @@ const b64 = base64
 
 function scan(kind: string, text: string) {
   alerts.mockClear()
-  setStatusBar('#000000')
+  setStatusBar({ color: '#000000', light: true })
   const open = vi.fn()
   handleScan({ open }, kind, text)
   return open

@@ -1,7 +1,8 @@
 // What the scanner does with a code it recognised: registration codes open `reg1`, others are ignored.
 import { config } from '@/config'
 import { alert } from '@/platform/dialogs'
-import { NORMAL_STATUS_BAR, setStatusBar } from '@/platform/statusbar'
+import { statusBars } from '@/app-settings'
+import { setStatusBar } from '@/platform/statusbar'
 import type { WindowContext } from '@/platform/window-context'
 import { isKind, type Kind } from './referral'
 
@@ -11,7 +12,7 @@ export async function handleScan(win: Pick<WindowContext, 'open'>, kind: string,
   if (kind !== 'QR') return
   const result = scanned.replace(/[\r\n]/g, '')
   if (!result.includes(config.serviceDomain)) return alert('您扫描的不是注册二维码')
-  setStatusBar(NORMAL_STATUS_BAR, true)
+  setStatusBar(statusBars.normal)
   win.open('pages/login/reg1', { result })
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NORMAL_STATUS_BAR, statusBarNow } from '@/platform/statusbar'
+import { statusBarNow } from '@/platform/statusbar'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { mountScreen } from '@/test/screen'
@@ -59,6 +59,6 @@ describe('QR screen', () => {
     expect(wrapper.find('.qr-icon').attributes('src')).toBe('icon/180.svg')
     expect(wrapper.text()).toContain('扫描我的二维码注册')
     windows.back()
-    expect(statusBarNow()).toEqual({ color: NORMAL_STATUS_BAR, light: true })
+    expect(statusBarNow()).toEqual({ color: '#306DB4', light: true })
   })
 })
