@@ -5,7 +5,13 @@ import type { Db } from './core/db'
 import { openDatabase, seedDatabase } from './core/database'
 import { DEFAULT_APP_ORIGINS, originOf } from './core/headers'
 import { requestHandler, API_PATH } from './core/http'
-import { addressLimiter, DEFAULT_ADDRESS_LIMITS, type AddressLimits } from './core/limits'
+import {
+  addressLimiter,
+  bodyBudget,
+  DEFAULT_ADDRESS_LIMITS,
+  DEFAULT_BODY_BYTES_IN_FLIGHT,
+  type AddressLimits,
+} from './core/limits'
 import { createRegistry, domains } from './domains'
 import { limitSessions } from './core/sessions'
 import { outbox, type OutboxEntry } from './members/sms'
@@ -35,6 +41,8 @@ export interface ServerOptions {
   appOrigins?: string[]
   /** sign-ins and SMS requests per network address within ten minutes */
   addressLimits?: Partial<AddressLimits>
+  /** request-body bytes all requests together may hold at once (default DEFAULT_BODY_BYTES_IN_FLIGHT) */
+  bodyBytesInFlight?: number
   /** sessions a member may hold at once (default MAX_SESSIONS_PER_MEMBER) */
   sessionsPerMember?: number
 }
@@ -78,23 +86,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1'
   let url = ''
   const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)
-  const server = createServer(
-    { maxHeaderSize: 32 * 1024, requestTimeout: 60_000, headersTimeout: 20_000 },
-    requestHandler({
-      db,
-      registry: createRegistry(),
-      routes: domains.flatMap((d) => d.routes ?? []),
-      pages: domains.flatMap((d) => d.pages ?? []),
-      signKey,
-      now,
-      log,
-      assetsDir: ASSETS_DIR,
-      staticDir: options.staticDir,
-      baseUrl: () => publicUrl ?? url,
-      appOrigins,
-      limitAddress: addressLimiter({ ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits }),
-    }),
-  )
+  const handler = requestHandler({
+    db,
+    registry: createRegistry(),
+    routes: domains.flatMap((d) => d.routes ?? []),
+    pages: domains.flatMap((d) => d.pages ?? []),
+    signKey,
+    now,
+    log,
+    assetsDir: ASSETS_DIR,
+    staticDir: options.staticDir,
+    baseUrl: () => publicUrl ?? url,
+    appOrigins,
+    limitAddress: addressLimiter({ ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits }),
+    bodies: bodyBudget(options.bodyBytesInFlight ?? DEFAULT_BODY_BYTES_IN_FLIGHT),
+  })
+  const server = createServer({ maxHeaderSize: 32 * 1024, requestTimeout: 60_000, headersTimeout: 20_000 }, handler)
+  // A body sent only after "100 Continue" is asked for once the query has been judged, never for a refused call.
+  server.on('checkContinue', handler)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port ?? 0, host, () => resolve())

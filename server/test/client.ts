@@ -104,6 +104,17 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   return service
 }
 
+/** A JPEG of `size` bytes as the service judges one: the SOI marker and another marker, then EOI at the end. */
+export const jpeg = (size = 64) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.alloc(Math.max(0, size - 6), 7),
+    Buffer.from([0xff, 0xd9]),
+  ])
+export const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
+/** The form body of a photo upload, as the app sends it: the data URL in field "1". */
+export const photoForm = (bytes = jpeg()) => new URLSearchParams({ '1': dataUrl(bytes) }).toString()
+
 export const ZHANG = { tel: '13800000001', tid: '1', sn: '10000001' }
 export const WANG = { tel: '13800000011', tid: '1', sn: '10000011' }
 export const LI = { tel: '13800000002', tid: '2', sn: '10000002' }

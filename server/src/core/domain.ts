@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from './db'
 import type { Member } from './members'
+import type { AddressLimited } from './limits'
 import type { EndpointTable } from './registry'
 
 export interface SeedContext {
@@ -47,6 +48,8 @@ export interface PageCall {
   rawQuery: string
   /** the form body of a POST */
   body?: string
+  /** refuses (ApiError) when the request's network address has made too many requests of this kind lately */
+  limitAddress(kind: AddressLimited): void
 }
 
 /** What the network's staff do by hand (`npm run operator -- <name>`). */
