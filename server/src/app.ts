@@ -15,6 +15,7 @@ import {
 import { createRegistry, domains } from './domains'
 import { limitSessions } from './core/sessions'
 import { outbox, type OutboxEntry } from './members/sms'
+import { DEFAULT_UNUSED_PHOTO_GRACE_MS, DEFAULT_UPLOADS_PER_MEMBER, uploadRules } from './members/uploads'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -43,6 +44,10 @@ export interface ServerOptions {
   addressLimits?: Partial<AddressLimits>
   /** request-body bytes all requests together may hold at once (default DEFAULT_BODY_BYTES_IN_FLIGHT) */
   bodyBytesInFlight?: number
+  /** photo uploads per member within a day; 0 = no limit (default DEFAULT_UPLOADS_PER_MEMBER) */
+  uploadsPerMember?: number
+  /** how long an uploaded photo that nothing uses is kept (default DEFAULT_UNUSED_PHOTO_GRACE_MS) */
+  unusedPhotoGraceMs?: number
   /** sessions a member may hold at once (default MAX_SESSIONS_PER_MEMBER) */
   sessionsPerMember?: number
 }
@@ -83,6 +88,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   if (options.sessionsPerMember !== undefined) limitSessions(db, options.sessionsPerMember)
+  uploadRules.set(db, {
+    perMember: options.uploadsPerMember ?? DEFAULT_UPLOADS_PER_MEMBER,
+    unusedGraceMs: options.unusedPhotoGraceMs ?? DEFAULT_UNUSED_PHOTO_GRACE_MS,
+    inUse: domains.flatMap((d) => (d.photosInUse ? [d.photosInUse] : [])),
+  })
   const host = options.host ?? '127.0.0.1'
   let url = ''
   const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS)

@@ -36,6 +36,7 @@ function atLeast(name: string, least: number): number | undefined {
 const MB = 1024 * 1024
 // At least the largest body of one photo upload.
 const bodyMemoryMb = atLeast('VELQ_BODY_MEMORY_MB', Math.ceil(MAX_UPLOAD_BYTES / MB))
+const unusedPhotoHours = atLeast('VELQ_UNUSED_PHOTO_HOURS', 1)
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
 const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
@@ -66,6 +67,8 @@ const server = await startServer({
   publicUrl: env.VELQ_PUBLIC_URL || undefined,
   appOrigins,
   bodyBytesInFlight: bodyMemoryMb === undefined ? undefined : bodyMemoryMb * MB,
+  uploadsPerMember: count('VELQ_UPLOADS_PER_MEMBER'),
+  unusedPhotoGraceMs: unusedPhotoHours === undefined ? undefined : unusedPhotoHours * 3600_000,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
 }).catch((e: unknown) => {
   console.error(`[velq] ${startFailure(e)}`)

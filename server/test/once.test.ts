@@ -103,6 +103,7 @@ describe('the lists of endpoints by name', () => {
     'user/changePayPasswd',
     'user/changepasswd',
     'user/changetel',
+    'uploadFile/upload',
   ])('%s moves value or changes what a member holds, so it is carried out once', (name) => {
     expect(ONCE_PER_REQUEST.has(name)).toBe(true)
   })

@@ -72,4 +72,9 @@ export interface Domain {
   routes?: readonly Route[]
   pages?: readonly Page[]
   commands?: readonly OperatorCommand[]
+  /**
+   * the addresses of uploaded photos the domain's records still use (a profile, a form, a request):
+   * an uploaded photo that no domain names is removed once it is old enough
+   */
+  photosInUse?(db: Db): Iterable<string>
 }

@@ -69,6 +69,8 @@ export const ONCE_PER_REQUEST: ReadonlySet<string> = new Set([
   'user/changepasswd',
   'user/changetel',
   'user/changeUserInfo',
+  // photos: each upload is stored once
+  'uploadFile/upload',
 ])
 
 export const ONCE_SCHEMA = `
