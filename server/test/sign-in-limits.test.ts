@@ -108,6 +108,25 @@ describe('per-address limits', () => {
     )
   })
 
+  it('count the codes the web registration page sends with those of sms/sendcode', async () => {
+    svc.clock.now += 10 * 60_000
+    const b64 = (text: string) => Buffer.from(text).toString('base64')
+    const page = `${svc.apiUrl}?c=register&a=webRegist&r_id=${b64('10000003')}&tid=${b64('2')}`
+    const fromPage = (mobile: string) =>
+      fetch(page, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ step: 'sendcode', mobile }).toString(),
+      }).then((r) => r.text())
+    expect(await fromPage('13811110004')).toContain('验证码已发送，请注意查收')
+    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110005' })).err).toBe(0)
+    expect(await fromPage('13811110006')).toContain('验证码请求过于频繁，请10分钟后再试')
+    expect(svc.outbox('13811110006')).toEqual([])
+    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110007' })).err).toBe(TOO_MANY_REQUESTS)
+    svc.clock.now += 10 * 60_000
+    expect(await fromPage('13811110006')).toContain('验证码已发送，请注意查收')
+  })
+
   it('leave the other calls alone', async () => {
     for (let i = 0; i < 5; i++) expect((await svc.call('index/notice')).err).toBe(0)
   })
