@@ -38,6 +38,22 @@ describe('wrong passwords arriving all at once', () => {
   })
 
   it.each([
+    [0, '13800000004', '4'],
+    [9, '13800000005', '5'],
+  ])('with %i wrong passwords before, 15 right ones arriving at once all sign in', async (wrong, tel, tid) => {
+    for (let i = 0; i < wrong; i++)
+      expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, () => svc.call('login/login', { tid, tel, passwd: 'demo1234' })),
+    )
+    expect(answers.map((a) => a.err)).toEqual(Array(15).fill(0))
+    // The right ones forgave the wrong ones: ten more wrong are checked before the lock.
+    for (let i = 0; i < 10; i++)
+      expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_LOCKED)
+  })
+
+  it.each([
     ["' OR '1'='1"],
     ["13800000001' --"],
     ['13800000001" OR ""="'],
