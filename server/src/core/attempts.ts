@@ -61,9 +61,12 @@ export function countedChecks(ledger: FailureLedger) {
       right = await compare()
     } finally {
       running.rows.delete(row)
-      // A failed check keeps its recorded row: that row is the failure. A right one forgives.
+      // A failed check keeps its recorded row: that row is the failure, and no place comes free. A right
+      // one forgives the failures and frees the places of all but the checks still running. The last
+      // check to end lets every waiting one look again: they go ahead, or meet the lock.
       if (right) ledger.forgive(db, key, [...running.rows])
-      for (const wake of running.waiting.splice(0)) wake()
+      const free = running.rows.size === 0 ? running.waiting.length : right ? ledger.max - running.rows.size : 0
+      for (const wake of running.waiting.splice(0, free)) wake()
       tidy(db, key, running)
     }
     return right
