@@ -27,6 +27,7 @@ export default defineConfig({
           // Service tests hash passwords and run real servers side by side: on a busy machine a test
           // that takes a second alone may take several, which is no fault.
           testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
