@@ -13,6 +13,7 @@ import {
   type AddressLimits,
 } from './core/limits'
 import { createRegistry, domains } from './domains'
+import { addressesPerMember } from './mall/endpoints/addresses'
 import { limitSessions } from './core/sessions'
 import { outbox, type OutboxEntry } from './members/sms'
 import { DEFAULT_UNUSED_PHOTO_GRACE_MS, DEFAULT_UPLOADS_PER_MEMBER, uploadRules } from './members/uploads'
@@ -48,6 +49,8 @@ export interface ServerOptions {
   uploadsPerMember?: number
   /** how long an uploaded photo that nothing uses is kept (default DEFAULT_UNUSED_PHOTO_GRACE_MS) */
   unusedPhotoGraceMs?: number
+  /** delivery addresses a member may keep (default DEFAULT_ADDRESSES_PER_MEMBER) */
+  addressesPerMember?: number
   /** sessions a member may hold at once (default MAX_SESSIONS_PER_MEMBER) */
   sessionsPerMember?: number
 }
@@ -88,6 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   if (options.sessionsPerMember !== undefined) limitSessions(db, options.sessionsPerMember)
+  if (options.addressesPerMember !== undefined) addressesPerMember.set(db, options.addressesPerMember)
   uploadRules.set(db, {
     perMember: options.uploadsPerMember ?? DEFAULT_UPLOADS_PER_MEMBER,
     unusedGraceMs: options.unusedPhotoGraceMs ?? DEFAULT_UNUSED_PHOTO_GRACE_MS,

@@ -68,6 +68,7 @@ const server = await startServer({
   appOrigins,
   bodyBytesInFlight: bodyMemoryMb === undefined ? undefined : bodyMemoryMb * MB,
   uploadsPerMember: count('VELQ_UPLOADS_PER_MEMBER'),
+  addressesPerMember: atLeast('VELQ_ADDRESSES_PER_MEMBER', 1),
   unusedPhotoGraceMs: unusedPhotoHours === undefined ? undefined : unusedPhotoHours * 3600_000,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
 }).catch((e: unknown) => {

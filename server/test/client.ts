@@ -25,7 +25,7 @@ export function sign(joined: string, time: string, key = KEY): string {
 }
 
 /** Each item is "name=value" or several pairs joined by "&" ("c=user&a=getUserInfo"). */
-export function signedQuery(items: string[], time: number, key = KEY): string {
+export function signedQuery(items: string[], time: number | string, key = KEY): string {
   const joined = [...items].sort().join('&')
   const encoded = joined
     .split('&')

@@ -8,7 +8,7 @@ import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
 import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
 import type { Page, Route } from './domain'
-import { appHeaders, corsHeaders, originOf } from './headers'
+import { appHeaders, corsHeaders, originOf, PICTURE_HEADERS } from './headers'
 import { ADDRESS_LIMITED_ENDPOINTS, BUSY, type AddressLimited, type AddressLimiter, type BodyBudget } from './limits'
 
 export const API_PATH = '/velq/api.php'
@@ -295,7 +295,7 @@ export function requestHandler(service: Service) {
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), {
           fallback: false,
-          headers: cors,
+          headers: { ...cors, ...PICTURE_HEADERS },
         })
       if (service.staticDir && !path.startsWith('/velq/'))
         return serveFile(req, res, service.staticDir, path, {

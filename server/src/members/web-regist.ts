@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Page, PageCall } from '../core/domain'
 import { ApiError } from '../core/errors'
 import { memberBySn, ROLE_LABELS } from '../core/members'
+import { isPlainName } from '../core/registry'
 import { registerMember } from './registration'
 import { isPhoneNumber, requestCode } from './sms'
 
@@ -99,6 +100,7 @@ export async function webRegist(req: IncomingMessage, res: ServerResponse, call:
     }
     const mname = (form.mname ?? '').trim()
     if (!mname || mname.length > 20) throw new ApiError(0, '请输入昵称')
+    if (!isPlainName(mname)) throw new ApiError(0, '昵称含有不允许的字符')
     if (!form.smscode) throw new ApiError(0, '请输入验证码')
     if (!form.password || form.password.length > 64) throw new ApiError(0, '请输入密码')
     if (form.password !== form.confirmation) throw new ApiError(0, '两次输入的密码不一致')
