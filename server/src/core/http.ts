@@ -260,7 +260,8 @@ async function handleApi(service: Service, req: IncomingMessage, res: ServerResp
   try {
     admitted = admitCall(service, rawQuery, address)
   } catch (e) {
-    res.setHeader('Connection', 'close')
+    // A body on its way is never read: the connection ends with the answer.
+    if (declaredLength(req) !== 0) res.setHeader('Connection', 'close')
     return reply(failed(service, '', e))
   }
   const limit = LARGE_BODIES.has(admitted.name) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES
