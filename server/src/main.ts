@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PAY_PASSWORD, startServer } from './app'
+import { MAX_UPLOAD_BYTES } from './core/http'
 import { DEMO_ACCOUNTS, roleLabel } from './members/seed'
 
 const env = process.env
@@ -24,6 +25,19 @@ function count(name: string): number | undefined {
   }
   return Number(text)
 }
+/** A count setting of at least `least`, or the default when unset. */
+function atLeast(name: string, least: number): number | undefined {
+  const value = count(name)
+  if (value !== undefined && value < least) {
+    console.error(`[velq] ${name} must be at least ${least}, not ${value}`)
+    process.exit(1)
+  }
+  return value
+}
+const MB = 1024 * 1024
+// At least the largest body of one photo upload.
+const bodyMemoryMb = atLeast('VELQ_BODY_MEMORY_MB', Math.ceil(MAX_UPLOAD_BYTES / MB))
+const unusedPhotoHours = atLeast('VELQ_UNUSED_PHOTO_HOURS', 1)
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
 const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
@@ -54,6 +68,10 @@ const server = await startServer({
   staticDir: apiOnly || !existsSync(staticDir) ? undefined : staticDir,
   publicUrl: env.VELQ_PUBLIC_URL || undefined,
   appOrigins,
+  bodyBytesInFlight: bodyMemoryMb === undefined ? undefined : bodyMemoryMb * MB,
+  uploadsPerMember: count('VELQ_UPLOADS_PER_MEMBER'),
+  addressesPerMember: atLeast('VELQ_ADDRESSES_PER_MEMBER', 1),
+  unusedPhotoGraceMs: unusedPhotoHours === undefined ? undefined : unusedPhotoHours * 3600_000,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
 }).catch((e: unknown) => {
   console.error(`[velq] ${startFailure(e)}`)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sectorAt } from '../../src/service/lottery/wheel-geometry'
 import { KIND, post } from '../src/ledger/entries'
+import { ADDRESSES_FULL } from '../src/mall/endpoints/addresses'
 import { CREATED_NOT_PAID } from '../src/mall/orders'
 import { memberBySn } from '../src/core/members'
 import { NO_PAY_PASSWORD, setPayPassword, verifyPayPassword } from '../src/mall/pay-password'
@@ -109,6 +110,65 @@ describe('addresses', () => {
   ])('refuses %s', async (_, region) => {
     const r = await svc.call('Address/addAddress', { idf, name: '张', mobile: '13800000001', address: 'x', ...region })
     expect(r.err).not.toBe(0)
+  })
+})
+
+describe('addresses per member', () => {
+  const address = (who: string, name: string) =>
+    svc.call('Address/addAddress', {
+      idf: who,
+      name,
+      mobile: '13800000071',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '长安街2号',
+    })
+  const kept = (sn: string) =>
+    (
+      svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberBySn(svc.db, sn)!.id) as {
+        n: number
+      }
+    ).n
+
+  it('are at most 20: the twentieth is kept, one more is refused, also when they arrive at once', async () => {
+    const who = await svc.login('13800000071', '1')
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => address(who, `刘${i}`)))
+    expect(answers.filter((a) => a.err === 0)).toHaveLength(20)
+    expect(answers.filter((a) => a.err !== 0)).toEqual(
+      Array(5).fill({ err: ADDRESSES_FULL, msg: '最多可添加20个收货地址', data: null }),
+    )
+    expect(kept('10000071')).toBe(20)
+  })
+
+  it('another may be added once one is deleted; other members are not counted', async () => {
+    const who = await svc.login('13800000071', '1')
+    const first = (await svc.call('Address/getAddressList', { idf: who, idx: '1' })).data[0]
+    expect((await address(who, '再加')).err).toBe(ADDRESSES_FULL)
+    expect((await svc.call('Address/delAddress', { idf: who, address_id: first.id })).err).toBe(0)
+    expect((await address(who, '再加')).err).toBe(0)
+    expect((await address(await svc.login('13800000072', '1'), '陈')).err).toBe(0)
+  })
+
+  it('follow the setting', async () => {
+    const small = await startTestService({ addressesPerMember: 2 })
+    try {
+      const who = await small.login(WANG.tel, WANG.tid)
+      const add = () =>
+        small.call('Address/addAddress', {
+          idf: who,
+          name: '王',
+          mobile: '13800000011',
+          province: '110000',
+          city: '110100',
+          area: '110101',
+          address: 'x',
+        })
+      expect([(await add()).err, (await add()).err]).toEqual([0, 0])
+      expect(await add()).toMatchObject({ err: ADDRESSES_FULL, msg: '最多可添加2个收货地址' })
+    } finally {
+      await small.close()
+    }
   })
 })
 

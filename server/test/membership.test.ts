@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
 import { operatorCommands } from '../src/domains'
 import { MAX_UPLOAD_BYTES } from '../src/members/uploads'
-import { itemsOf, startTestService, ZHANG, type TestService } from './client'
+import { dataUrl, itemsOf, jpeg, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService
 beforeAll(async () => {
@@ -10,17 +10,10 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-const jpeg = (size = 64) =>
-  Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.alloc(Math.max(0, size - 6), 7),
-    Buffer.from([0xff, 0xd9]),
-  ])
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d1c1e40000000049454e44ae426082',
   'hex',
 )
-const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
 
 async function upload(idf: string, picture: string) {
   const body = new URLSearchParams({ '1': picture }).toString()

@@ -52,6 +52,15 @@ describe('a state-changing call sent again with the same identifier and time', (
     }
   })
 
+  it.each(['0', '00', '000'])('is refused when its time is sent again with the leading zeros %s', async (zeros) => {
+    const items = itemsOf('point/point_exchange', { idf, amount: '1' })
+    const time = svc.clock.now + 33_333 + zeros.length
+    expect((await svc.raw(signedQuery(items, time))).err).toBe(0)
+    const before = await points()
+    expect(await svc.raw(signedQuery(items, `${zeros}${time}`))).toEqual(REFUSAL)
+    expect(await points()).toBe(before)
+  })
+
   it('does not touch reads: the same read may be sent again', async () => {
     const query = svc.query(itemsOf('point/point_info', { idf }))
     expect((await svc.raw(query)).err).toBe(0)
@@ -103,6 +112,7 @@ describe('the lists of endpoints by name', () => {
     'user/changePayPasswd',
     'user/changepasswd',
     'user/changetel',
+    'uploadFile/upload',
   ])('%s moves value or changes what a member holds, so it is carried out once', (name) => {
     expect(ONCE_PER_REQUEST.has(name)).toBe(true)
   })

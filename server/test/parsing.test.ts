@@ -95,7 +95,7 @@ describe('photo uploads', () => {
     expect(r.err).toBe(TOO_LARGE)
     const img = await post(
       uploadUrl,
-      signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now),
+      signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now + 1),
       'img=%2Fa.jpg&img=%2Fb.jpg',
     )
     expect(img).toMatchObject({ err: 0, data: { img: ['/a.jpg', '/b.jpg'] } })

@@ -19,3 +19,15 @@ export function getSetting(db: Db, key: string, fallback: string): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
   return row?.value ?? fallback
 }
+
+/**
+ * A setting of the service kept per open database, since one process may run several services
+ * (tests, journeys): the composition root sets it at start, the rules read it.
+ */
+export function perDatabase<T>(fallback: T) {
+  const values = new WeakMap<Db, T>()
+  return {
+    set: (db: Db, value: T) => void values.set(db, value),
+    get: (db: Db): T => values.get(db) ?? fallback,
+  }
+}

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db } from './db'
 import type { Member } from './members'
+import type { AddressLimited } from './limits'
 import type { EndpointTable } from './registry'
 
 export interface SeedContext {
@@ -49,6 +50,8 @@ export interface PageCall {
   rawQuery: string
   /** the form body of a POST */
   body?: string
+  /** refuses (ApiError) when the request's network address has made too many requests of this kind lately */
+  limitAddress(kind: AddressLimited): void
 }
 
 /** What the network's staff do by hand (`npm run operator -- <name>`). */
@@ -71,4 +74,9 @@ export interface Domain {
   routes?: readonly Route[]
   pages?: readonly Page[]
   commands?: readonly OperatorCommand[]
+  /**
+   * the addresses of uploaded photos the domain's records still use (a profile, a form, a request):
+   * an uploaded photo that no domain names is removed once it is old enough
+   */
+  photosInUse?(db: Db): Iterable<string>
 }

@@ -69,6 +69,8 @@ export const ONCE_PER_REQUEST: ReadonlySet<string> = new Set([
   'user/changepasswd',
   'user/changetel',
   'user/changeUserInfo',
+  // photos: each upload is stored once
+  'uploadFile/upload',
 ])
 
 export const ONCE_SCHEMA = `
@@ -82,13 +84,14 @@ CREATE INDEX IF NOT EXISTS handled_requests_by_age ON handled_requests (at);
 `
 
 /**
- * Claims (idf, time) for a state-changing call; a second arrival is refused. Claims are kept for as
+ * Claims (idf, time) for a state-changing call; a second arrival is refused. The time is the instant
+ * its digits name, so "01700000000000" is the same request as "1700000000000". Claims are kept for as
  * long as a request of that time could still pass the clock check.
  */
 export function claimOnce(db: Db, idf: string, time: string, now: number): void {
   db.prepare('DELETE FROM handled_requests WHERE at < ?').run(now - 2 * MAX_CLOCK_SKEW_MS)
   const claimed = db
     .prepare('INSERT OR IGNORE INTO handled_requests (idf, time, at) VALUES (?, ?, ?)')
-    .run(idf, time, now)
+    .run(idf, time.replace(/^0+(?=\d)/, ''), now)
   if (claimed.changes === 0) throw new ApiError(REPEATED, '请求已处理，请勿重复提交')
 }

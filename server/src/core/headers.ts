@@ -47,6 +47,12 @@ export function appHeaders(publicOrigin: string): Record<string, string> {
   }
 }
 
+/** Headers of every picture the service serves (its own and uploaded ones): nothing in it may load or run. */
+export const PICTURE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+}
+
 /** CORS headers for a request: the origin is named back only when it is one of the app's. */
 export function corsHeaders(req: IncomingMessage, allowed: ReadonlySet<string>): Record<string, string> {
   const origin = req.headers.origin

@@ -8,7 +8,8 @@ import { parseSignedQuery, verifySignedQuery } from './signature'
 import { serveFile } from './static'
 import { checkApproval, claimOnce, ONCE_PER_REQUEST } from './gates'
 import type { Page, Route } from './domain'
-import { appHeaders, corsHeaders, originOf } from './headers'
+import { appHeaders, corsHeaders, originOf, PICTURE_HEADERS } from './headers'
+import { ADDRESS_LIMITED_ENDPOINTS, BUSY, type AddressLimited, type AddressLimiter, type BodyBudget } from './limits'
 
 export const API_PATH = '/velq/api.php'
 export const ASSETS_PATH = '/velq/assets/'
@@ -36,7 +37,9 @@ export interface Service {
   /** origins of the app that may call the API from a browser (CORS) */
   appOrigins?: ReadonlySet<string>
   /** refuses a call when its network address has made too many of its kind */
-  limitAddress?(endpoint: string, address: string, now: number): void
+  limitAddress?: AddressLimiter
+  /** the bound on request-body bytes held at once across all requests; none = each body's own limit only */
+  bodies?: BodyBudget
   /** paths the domains answer beside the API */
   routes?: readonly Route[]
   /** pages the domains answer at the API address to unsigned queries */
@@ -64,14 +67,9 @@ function sendJson(res: ServerResponse, status: number, body: Envelope, headers: 
 
 const failure = (code: number, msg: string): Envelope => ({ err: code, msg, data: null })
 
-/** Reads the body up to `limit` bytes; resolves null when it is larger. */
+/** Reads the body up to `limit` bytes; resolves null when it is larger or the request ends unfinished. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0)
-    if (declared > limit) {
-      req.resume()
-      return resolve(null)
-    }
     const chunks: Buffer[] = []
     let size = 0
     let over = false
@@ -81,6 +79,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
       else chunks.push(chunk)
     })
     req.on('end', () => resolve(over ? null : Buffer.concat(chunks)))
+    // A request cut off before its end (the caller went away, the time limit) never ends.
+    req.on('close', () => resolve(null))
     req.on('error', reject)
   })
 }
@@ -93,80 +93,146 @@ function fieldCount(body: Buffer): number {
   return n
 }
 
-/** "controller/action" as the query names it, read without verifying anything (to size the body). */
-function endpointNamed(rawQuery: string): string {
-  const value = (name: string) => {
-    const pair = rawQuery.split('&').find((p) => p.startsWith(`${name}=`))
-    try {
-      return pair ? decodeURIComponent(pair.slice(name.length + 1)) : ''
-    } catch {
-      return ''
-    }
-  }
-  return `${value('c')}/${value('a')}`
+/** The body length a request announces; null for a chunked body of unknown length. */
+function declaredLength(req: IncomingMessage): number | null {
+  if (req.headers['content-length'] !== undefined) return Number(req.headers['content-length'])
+  return req.headers['transfer-encoding'] ? null : 0
 }
 
 /** An endpoint name as it may go into the log: printable ASCII only, bounded. */
 const loggable = (name: string) => (name ? name.replace(/[^\x21-\x7e]/g, '?').slice(0, 80) : '(unsigned)')
 
-/** One API call: signature, endpoint, parameters, session, handler. Never throws. */
+/** A call as its query alone decides it: signed, in time, of a known endpoint, with its caller. */
+interface AdmittedCall {
+  name: string
+  endpoint: Endpoint
+  time: string
+  idf?: string
+  member?: Member
+  /** the query's parameters; the form's fields join them once the body is read */
+  params: Record<string, string>
+  now: number
+}
+
+/**
+ * Judges a call by its query only (signature, time, endpoint, per-address limit, session, approval),
+ * so that a body is read only for a call that may be carried out. Throws ApiError.
+ */
+function admitCall(service: Service, rawQuery: string, address: string): AdmittedCall {
+  const now = service.now()
+  if (Buffer.byteLength(rawQuery) > MAX_QUERY_BYTES) throw new ApiError(TOO_LARGE, '请求过大')
+  const query = parseSignedQuery(rawQuery)
+  verifySignedQuery(query, service.signKey, now)
+  const params: Record<string, string> = {}
+  for (const [k, v] of query.pairs) {
+    if (v.length > MAX_QUERY_VALUE) throw new ApiError(BAD_PARAMS, `参数错误：${k}过长`)
+    params[k] = v
+  }
+  const name = `${params.c ?? ''}/${params.a ?? ''}`
+  const endpoint = service.registry.get(name)
+  if (!endpoint) throw new ApiError(UNKNOWN_ENDPOINT, '未知接口')
+  const limited = ADDRESS_LIMITED_ENDPOINTS[name]
+  if (limited) service.limitAddress?.(limited, address, now)
+  // The session is taken from the signed query only, never from the form body.
+  const idf = query.pairs.find(([k]) => k === 'idf')?.[1]
+  let member: Member | undefined
+  if (!endpoint.public) {
+    member = (endpoint.caller ?? memberOfSession)(service.db, idf, now)
+    checkApproval(member, name)
+  }
+  return { name, endpoint, time: query.time, idf, member, params, now }
+}
+
+/** Carries out an admitted call with its form body. Throws ApiError. */
+async function carryOut(service: Service, call: AdmittedCall, body?: string): Promise<Envelope> {
+  const { name, endpoint, params, idf, member, now } = call
+  const form = new URLSearchParams(body ?? '')
+  for (const [k, v] of form) if (!(k in params)) params[k] = v
+  checkParams(endpoint.params, params)
+  if (idf !== undefined && ONCE_PER_REQUEST.has(name)) claimOnce(service.db, idf, call.time, now)
+  const ctx: Ctx = {
+    db: service.db,
+    now,
+    params,
+    form,
+    get member(): Member {
+      if (!member) throw new ApiError(SESSION_INVALID, '登录已失效，请重新登录')
+      return member
+    },
+    log: service.log,
+    absolute: (path) => (/^https?:\/\//.test(path) ? path : service.baseUrl() + path),
+  }
+  const answer = await endpoint.handle(ctx)
+  service.log(`${loggable(name)} -> ${answer.err ?? OK}`)
+  return {
+    err: answer.err ?? OK,
+    msg: answer.msg ?? '成功',
+    data: answer.data ?? null,
+    ...(answer.code === undefined ? {} : { code: answer.code }),
+  }
+}
+
+/** The envelope of a refused or failed call; an unexpected failure is logged with its details. */
+function failed(service: Service, name: string, e: unknown): Envelope {
+  if (e instanceof ApiError) {
+    service.log(`${loggable(name)} -> ${e.code}`)
+    return failure(e.code, e.message)
+  }
+  service.log(`internal error in ${loggable(name)}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+  return failure(INTERNAL, '服务器繁忙，请稍后再试')
+}
+
+/** One API call: signature, endpoint, session, parameters, handler. Never throws. */
 export async function answerCall(
   service: Service,
   call: { rawQuery: string; body?: string; address?: string },
 ): Promise<Envelope> {
   let name = ''
   try {
-    const now = service.now()
-    if (Buffer.byteLength(call.rawQuery) > MAX_QUERY_BYTES) throw new ApiError(TOO_LARGE, '请求过大')
-    const query = parseSignedQuery(call.rawQuery)
-    verifySignedQuery(query, service.signKey, now)
-    const params: Record<string, string> = {}
-    for (const [k, v] of query.pairs) {
-      if (v.length > MAX_QUERY_VALUE) throw new ApiError(BAD_PARAMS, `参数错误：${k}过长`)
-      params[k] = v
-    }
-    name = `${params.c ?? ''}/${params.a ?? ''}`
-    const endpoint = service.registry.get(name)
-    if (!endpoint) throw new ApiError(UNKNOWN_ENDPOINT, '未知接口')
-    service.limitAddress?.(name, call.address ?? '', now)
-    const form = new URLSearchParams(call.body ?? '')
-    for (const [k, v] of form) if (!(k in params)) params[k] = v
-    checkParams(endpoint.params, params)
-    // The session is taken from the signed query only, never from the form body.
-    const idf = query.pairs.find(([k]) => k === 'idf')?.[1]
-    let member: Member | undefined
-    if (!endpoint.public) {
-      member = (endpoint.caller ?? memberOfSession)(service.db, idf, now)
-      checkApproval(member, name)
-    }
-    if (idf !== undefined && ONCE_PER_REQUEST.has(name)) claimOnce(service.db, idf, query.time, now)
-    const ctx: Ctx = {
-      db: service.db,
-      now,
-      params,
-      form,
-      get member(): Member {
-        if (!member) throw new ApiError(SESSION_INVALID, '登录已失效，请重新登录')
-        return member
-      },
-      log: service.log,
-      absolute: (path) => (/^https?:\/\//.test(path) ? path : service.baseUrl() + path),
-    }
-    const answer = await endpoint.handle(ctx)
-    service.log(`${loggable(name)} -> ${answer.err ?? OK}`)
-    return {
-      err: answer.err ?? OK,
-      msg: answer.msg ?? '成功',
-      data: answer.data ?? null,
-      ...(answer.code === undefined ? {} : { code: answer.code }),
-    }
+    const admitted = admitCall(service, call.rawQuery, call.address ?? '')
+    name = admitted.name
+    return await carryOut(service, admitted, call.body)
   } catch (e) {
-    if (e instanceof ApiError) {
-      service.log(`${loggable(name)} -> ${e.code}`)
-      return failure(e.code, e.message)
-    }
-    service.log(`internal error in ${loggable(name)}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-    return failure(INTERNAL, '服务器繁忙，请稍后再试')
+    return failed(service, name, e)
+  }
+}
+
+type Reply = (body: Envelope) => void
+
+/**
+ * Reads a form body of at most `limit` bytes within the service's bound on body bytes in flight, and
+ * hands it to `use`; the bytes stay counted until `use` has answered. A refused body is never read.
+ */
+async function withForm(
+  service: Service,
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  reply: Reply,
+  use: (body: string) => Promise<void>,
+): Promise<void> {
+  // The connection is closed after a refusal, so that the unread body is never taken in.
+  const refuse = (body: Envelope) => {
+    res.setHeader('Connection', 'close')
+    reply(body)
+  }
+  const declared = declaredLength(req)
+  if (declared !== null && declared > limit) return refuse(failure(TOO_LARGE, '请求过大'))
+  const held = declared ?? limit
+  if (service.bodies && !service.bodies.take(held)) return refuse(failure(BUSY, '请求过多，请稍后再试'))
+  try {
+    if (held > 0 && /^100-continue$/i.test(String(req.headers.expect ?? ''))) res.writeContinue()
+    const bytes = await readBody(req, limit)
+    if (bytes === null || fieldCount(bytes) > MAX_FORM_FIELDS) return refuse(failure(TOO_LARGE, '请求过大'))
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase()
+    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded')
+      return reply(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
+    await use(bytes.toString('utf8'))
+  } finally {
+    service.bodies?.give(held)
   }
 }
 
@@ -176,28 +242,36 @@ async function handleApi(service: Service, req: IncomingMessage, res: ServerResp
     res.writeHead(204, cors)
     return void res.end()
   }
-  const answer = (body: Envelope) => sendJson(res, 200, body, cors)
-  if (req.method !== 'GET' && req.method !== 'POST') return answer(failure(BAD_METHOD, '不支持的请求方式'))
-  if (Buffer.byteLength(rawQuery) > MAX_QUERY_BYTES) return answer(failure(TOO_LARGE, '请求过大'))
-  let body: string | undefined
-  if (req.method === 'POST') {
-    const limit = LARGE_BODIES.has(endpointNamed(rawQuery)) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES
-    const bytes = await readBody(req, limit)
-    if (bytes === null || fieldCount(bytes) > MAX_FORM_FIELDS) {
-      if (bytes === null) res.setHeader('Connection', 'close')
-      return answer(failure(TOO_LARGE, '请求过大'))
-    }
-    const type = String(req.headers['content-type'] ?? '')
-      .split(';')[0]
-      .trim()
-      .toLowerCase()
-    if (bytes.length > 0 && type !== 'application/x-www-form-urlencoded')
-      return answer(failure(BAD_PARAMS, '参数错误：请求格式不正确'))
-    body = bytes.toString('utf8')
-  }
+  const reply: Reply = (body) => sendJson(res, 200, body, cors)
+  if (req.method !== 'GET' && req.method !== 'POST') return reply(failure(BAD_METHOD, '不支持的请求方式'))
+  if (Buffer.byteLength(rawQuery) > MAX_QUERY_BYTES) return reply(failure(TOO_LARGE, '请求过大'))
   const page = service.pages?.find((p) => p.matches(rawQuery))
-  if (page) return page.answer(req, res, { db: service.db, now: service.now(), log: service.log, rawQuery, body })
-  answer(await answerCall(service, { rawQuery, body, address: req.socket.remoteAddress ?? '' }))
+  if (page) {
+    const now = service.now()
+    const address = req.socket.remoteAddress ?? ''
+    const limitAddress = (kind: AddressLimited) => service.limitAddress?.(kind, address, now)
+    const call = { db: service.db, now, log: service.log, rawQuery, limitAddress }
+    if (req.method === 'GET') return page.answer(req, res, call)
+    return withForm(service, req, res, MAX_BODY_BYTES, reply, (body) => page.answer(req, res, { ...call, body }))
+  }
+  const address = req.socket.remoteAddress ?? ''
+  if (req.method === 'GET') return reply(await answerCall(service, { rawQuery, address }))
+  let admitted: AdmittedCall
+  try {
+    admitted = admitCall(service, rawQuery, address)
+  } catch (e) {
+    // A body on its way is never read: the connection ends with the answer.
+    if (declaredLength(req) !== 0) res.setHeader('Connection', 'close')
+    return reply(failed(service, '', e))
+  }
+  const limit = LARGE_BODIES.has(admitted.name) ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES
+  await withForm(service, req, res, limit, reply, async (body) => {
+    try {
+      reply(await carryOut(service, admitted, body))
+    } catch (e) {
+      reply(failed(service, admitted.name, e))
+    }
+  })
 }
 
 export function requestHandler(service: Service) {
@@ -222,7 +296,7 @@ export function requestHandler(service: Service) {
       if (path.startsWith(ASSETS_PATH))
         return serveFile(req, res, service.assetsDir, path.slice(ASSETS_PATH.length), {
           fallback: false,
-          headers: cors,
+          headers: { ...cors, ...PICTURE_HEADERS },
         })
       if (service.staticDir && !path.startsWith('/velq/'))
         return serveFile(req, res, service.staticDir, path, {

@@ -9,7 +9,17 @@ export interface ParamRule {
   max?: number
   /** a non-empty value must match */
   pattern?: RegExp
+  /** a name shown to people (a nickname, a shop, a contact): no control or text-direction characters */
+  name?: boolean
 }
+
+/**
+ * Characters a name never holds: controls (NUL among them) and the marks, embeddings, overrides and
+ * isolates that reorder the text around them (a right-to-left override makes "gpj.exe" read "exe.jpg").
+ */
+const HIDDEN_IN_NAMES = /[\p{Cc}\p{Bidi_Control}]/u
+
+export const isPlainName = (text: string): boolean => !HIDDEN_IN_NAMES.test(text)
 
 export const DEFAULT_MAX_LENGTH = 256
 
@@ -68,5 +78,6 @@ export function checkParams(rules: Record<string, ParamRule> | undefined, params
     }
     if (value.length > (rule.max ?? DEFAULT_MAX_LENGTH)) throw new ApiError(BAD_PARAMS, `参数错误：${name}过长`)
     if (rule.pattern && !rule.pattern.test(value)) throw new ApiError(BAD_PARAMS, `参数错误：${name}格式不正确`)
+    if (rule.name && !isPlainName(value)) throw new ApiError(BAD_PARAMS, `参数错误：${name}含有不允许的字符`)
   }
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import { perDatabase, type Db } from './db'
 import { ApiError, SESSION_INVALID } from './errors'
 import { memberById, type Member } from './members'
 
@@ -17,7 +17,7 @@ CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions (member_id, created_at
 export const SESSION_IDLE_MS = 30 * 86_400_000
 /** Sessions a member may hold at once; a new sign-in ends the oldest beyond this. */
 export const MAX_SESSIONS_PER_MEMBER = 5
-const sessionLimits = new WeakMap<Db, number>()
+const sessionLimits = perDatabase(MAX_SESSIONS_PER_MEMBER)
 
 /** Changes how many sessions a member of this database may hold (tests that sign in very often). */
 export function limitSessions(db: Db, max: number): void {
@@ -43,7 +43,7 @@ export function openSession(db: Db, memberId: number, now: number): string {
   db.prepare(
     `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(memberId, memberId, sessionLimits.get(db) ?? MAX_SESSIONS_PER_MEMBER)
+  ).run(memberId, memberId, sessionLimits.get(db))
   return id
 }
 

@@ -19,4 +19,15 @@ export const membersDomain: Domain = {
   routes: [uploadsRoute],
   pages: [webRegistPage],
   commands: profileCommands,
+  // Head images and the photos of the merchant profile form.
+  photosInUse: (db) =>
+    db
+      .prepare(
+        `SELECT head FROM members WHERE head <> ''
+         UNION ALL SELECT img1 FROM merchant_profiles UNION ALL SELECT img2 FROM merchant_profiles
+         UNION ALL SELECT img3 FROM merchant_profiles UNION ALL SELECT img4 FROM merchant_profiles
+         UNION ALL SELECT img5 FROM merchant_profiles`,
+      )
+      .pluck()
+      .all() as string[],
 }

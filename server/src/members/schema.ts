@@ -35,6 +35,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   bytes BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_by_member ON uploads (member_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_age ON uploads (created_at);
 
 CREATE TABLE IF NOT EXISTS merchant_profiles (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),

@@ -1,10 +1,10 @@
 // The web registration page that referral QR codes lead to (c=register&a=webRegist, unsigned):
 // newcomers of the roles the app does not register itself sign up here, then sign in in the app.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Db } from '../core/db'
-import type { Page } from '../core/domain'
+import type { Page, PageCall } from '../core/domain'
 import { ApiError } from '../core/errors'
 import { memberBySn, ROLE_LABELS } from '../core/members'
+import { isPlainName } from '../core/registry'
 import { registerMember } from './registration'
 import { isPhoneNumber, requestCode } from './sms'
 
@@ -75,15 +75,8 @@ function send(res: ServerResponse, html: string): void {
 }
 
 /** Answers the page (GET) and its two actions (POST): sending the SMS code and registering. */
-export async function webRegist(
-  db: Db,
-  now: number,
-  log: (line: string) => void,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rawQuery: string,
-  body: string | undefined,
-): Promise<void> {
+export async function webRegist(req: IncomingMessage, res: ServerResponse, call: PageCall): Promise<void> {
+  const { db, now, log, rawQuery, body } = call
   const q = new URLSearchParams(rawQuery)
   const referrer = fromBase64(q.get('r_id'))
   const tid = Number(fromBase64(q.get('tid')))
@@ -98,6 +91,8 @@ export async function webRegist(
     const mobile = (form.mobile ?? '').trim()
     if (!isPhoneNumber(mobile)) throw new ApiError(0, '手机号码有误，请重填')
     if (form.step === 'sendcode') {
+      // The same per-address limit as sms/sendcode: one count for every path that sends a code.
+      call.limitAddress('sms')
       const code = requestCode(db, mobile, 'reg', now)
       log(`SMS to ${mobile} [reg]: ${code}`)
       state.notice = '验证码已发送，请注意查收'
@@ -105,6 +100,7 @@ export async function webRegist(
     }
     const mname = (form.mname ?? '').trim()
     if (!mname || mname.length > 20) throw new ApiError(0, '请输入昵称')
+    if (!isPlainName(mname)) throw new ApiError(0, '昵称含有不允许的字符')
     if (!form.smscode) throw new ApiError(0, '请输入验证码')
     if (!form.password || form.password.length > 64) throw new ApiError(0, '请输入密码')
     if (form.password !== form.confirmation) throw new ApiError(0, '两次输入的密码不一致')
@@ -128,7 +124,4 @@ export async function webRegist(
   }
 }
 
-export const webRegistPage: Page = {
-  matches: isWebRegist,
-  answer: (req, res, { db, now, log, rawQuery, body }) => webRegist(db, now, log, req, res, rawQuery, body),
-}
+export const webRegistPage: Page = { matches: isWebRegist, answer: webRegist }

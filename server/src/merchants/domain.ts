@@ -14,4 +14,13 @@ export const merchantsDomain: Domain = {
   endpoints: [merchantEndpoints, storeEndpoints],
   routes: [geocoderRoute],
   commands: merchantCommands,
+  // The photos of quota requests, and store pictures.
+  photosInUse: (db) =>
+    db
+      .prepare(
+        `SELECT j.value FROM quota_requests q, json_each(q.images) j
+         UNION ALL SELECT headimg FROM stores WHERE headimg IS NOT NULL`,
+      )
+      .pluck()
+      .all() as string[],
 }

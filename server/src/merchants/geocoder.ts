@@ -29,7 +29,12 @@ export function serveGeocoder(
   const city = (q.get('city') ?? '').slice(0, 50)
   const place = req.method === 'GET' && address ? placeOf(db, address, city) : null
   const body = JSON.stringify(place ? { status: 0, result: { location: place } } : { status: 1, msg: '无法解析该地址' })
-  res.writeHead(200, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  })
   res.end(body)
 }
 

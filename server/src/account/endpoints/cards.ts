@@ -22,7 +22,7 @@ export const cardEndpoints: EndpointTable = {
     params: {
       bank: { required: true, max: 64 },
       card: { required: true, max: 32 },
-      name: { max: 32 },
+      name: { max: 32, name: true },
       branch: { required: true, max: 64 },
     },
     handle({ db, member, params, now }) {

@@ -4,7 +4,7 @@ import { ApiError, MEMBER_NOT_FOUND, REFUSED } from '../../core/errors'
 import { memberByLogin } from '../../core/members'
 import { hashPassword, verifyPassword } from '../../core/passwords'
 import type { EndpointTable } from '../../core/registry'
-import { reserveAttempt } from '../../members/login-attempts'
+import { checkSignInPassword } from '../../members/login-attempts'
 import { checkCode, consumeCode, isPhoneNumber } from '../../members/sms'
 
 /** A proven present phone number allows a change of number for this long. */
@@ -19,15 +19,10 @@ export const securityEndpoints: EndpointTable = {
     async handle({ db, member, params, now }) {
       // Wrong present passwords count with the account's failed sign-ins, so a borrowed session is no
       // way round the sign-in lock; the place is taken before the slow check, as at sign-in.
-      const attempt = reserveAttempt(db, member.mobile, member.tid, now)
-      let ok = false
-      try {
-        ok = await verifyPassword(params.oldpwd, member.password_hash)
-      } finally {
-        attempt.settle()
-      }
+      const ok = await checkSignInPassword(db, member.mobile, member.tid, now, () =>
+        verifyPassword(params.oldpwd, member.password_hash),
+      )
       if (!ok) throw new ApiError(REFUSED, '原密码不正确')
-      attempt.succeed()
       const hash = await hashPassword(params.passwd)
       // This session stays; every other session of the member ends with the old password.
       atomic(db, () => {

@@ -1,5 +1,5 @@
 // A member's delivery addresses; at most one is the default, and orders go to it.
-import { atomic } from '../../core/db'
+import { atomic, perDatabase } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { pageOf, pagingParams } from '../../core/paging'
 import { regionOf } from '../../core/regions'
@@ -7,11 +7,15 @@ import type { Ctx, EndpointTable } from '../../core/registry'
 
 export const ADDRESS_NOT_FOUND = 10040
 export const ADDRESS_INVALID = 10041
+export const ADDRESSES_FULL = 10042
+/** Delivery addresses a member may keep (VELQ_ADDRESSES_PER_MEMBER). */
+export const DEFAULT_ADDRESSES_PER_MEMBER = 20
+export const addressesPerMember = perDatabase(DEFAULT_ADDRESSES_PER_MEMBER)
 
 const code = { max: 6, pattern: /^\d{6}$/ }
 const idRule = { required: true, max: 10, pattern: /^\d+$/ }
 const fields = {
-  name: { required: true, max: 20 },
+  name: { required: true, max: 20, name: true },
   mobile: { required: true, max: 11, pattern: /^1[3578]\d{9}$/ },
   province: { ...code, required: true },
   city: code,
@@ -78,6 +82,11 @@ export const addressEndpoints: EndpointTable = {
       const r = region(ctx)
       const { name, mobile, address } = ctx.params
       atomic(ctx.db, () => {
+        const max = addressesPerMember.get(ctx.db)
+        const kept = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(ctx.member.id) as {
+          n: number
+        }
+        if (kept.n >= max) refuse(ADDRESSES_FULL, `最多可添加${max}个收货地址`)
         // The first address becomes the default, so that an order can be placed at once.
         const none = !ctx.db
           .prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default = 1')

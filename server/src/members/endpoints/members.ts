@@ -1,5 +1,5 @@
 import { ApiError, LOGIN_FAILED, MEMBER_NOT_FOUND } from '../../core/errors'
-import { reserveAttempt } from '../login-attempts'
+import { checkSignInPassword } from '../login-attempts'
 import { memberByLogin, memberBySn, profileRecord } from '../../core/members'
 import { UNUSABLE_HASH, verifyPassword } from '../../core/passwords'
 import type { EndpointTable } from '../../core/registry'
@@ -16,17 +16,12 @@ export const memberEndpoints: EndpointTable = {
     },
     async handle({ db, params, now }) {
       const tid = Number(params.tid)
-      const attempt = reserveAttempt(db, params.tel, tid, now)
       const member = memberByLogin(db, params.tel, tid)
-      let ok = false
-      try {
-        ok = await verifyPassword(params.passwd, member?.password_hash ?? UNUSABLE_HASH)
-      } finally {
-        attempt.settle()
-      }
-      // A failed check keeps its reserved row: that row is the recorded failure.
+      // An unknown account is checked against a hash nobody knows, so that its refusal takes as long.
+      const ok = await checkSignInPassword(db, params.tel, tid, now, () =>
+        verifyPassword(params.passwd, member?.password_hash ?? UNUSABLE_HASH),
+      )
       if (!member || !ok) throw new ApiError(LOGIN_FAILED, '账号或密码错误')
-      attempt.succeed()
       return { data: { sn: openSession(db, member.id, now) }, msg: '登录成功' }
     },
   },

@@ -32,7 +32,7 @@ export const profileEndpoints: EndpointTable = {
       img5: PHOTO,
       cate_id: { required: true, pattern: /^[1-8]$/ },
       tel: { required: true, max: 20 },
-      store_name: { required: true, max: 40 },
+      store_name: { required: true, max: 40, name: true },
       province: CODE6,
       city: CODE6,
       area: CODE6,
@@ -79,8 +79,8 @@ export const profileEndpoints: EndpointTable = {
   'user/changeUserInfo': {
     params: {
       imgUrl: { max: 512 },
-      username: { max: 20 },
-      real_name: { max: 20 },
+      username: { max: 20, name: true },
+      real_name: { max: 20, name: true },
       card_id: { max: 18, pattern: /^\d{17}[\dXx]$/ },
       province: { pattern: /^\d{6}$/ },
       city: { pattern: /^\d{6}$/ },

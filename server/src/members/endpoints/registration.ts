@@ -9,7 +9,7 @@ export const registrationEndpoints: EndpointTable = {
     public: true,
     params: {
       type: { required: true, pattern: /^1$/ },
-      username: { required: true, max: 20 },
+      username: { required: true, max: 20, name: true },
       invateID: { required: true, max: 16 },
       mobile: { required: true, max: 11 },
       password: { required: true, max: 64 },

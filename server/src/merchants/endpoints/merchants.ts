@@ -62,7 +62,10 @@ export const merchantEndpoints: EndpointTable = {
   'store/collection_del': {
     params: { sid: storeId },
     handle({ db, params, member }) {
-      db.prepare('DELETE FROM favourites WHERE member_id = ? AND store_id = ?').run(member.id, Number(params.sid))
+      const removed = db
+        .prepare('DELETE FROM favourites WHERE member_id = ? AND store_id = ?')
+        .run(member.id, Number(params.sid))
+      if (removed.changes === 0) throw new ApiError(REFUSED, '您未收藏该商家')
       return { msg: '已取消收藏' }
     },
   },
