@@ -97,8 +97,8 @@ export function confirmFirst(
     message,
     cancelButtonText: buttons[0],
     confirmButtonText: buttons[1],
-    cancelButtonColor: '#306db4',
-    confirmButtonColor: '#323233',
+    cancelButtonColor: 'var(--velq-blue)',
+    confirmButtonColor: 'var(--velq-text)',
   }).then(
     () => false,
     (action: unknown) => action === 'cancel',
