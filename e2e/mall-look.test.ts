@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberBySn } from '../server/src/members'
 import { setPayPassword } from '../server/src/paypass'
+import { expectOneGrid } from './form-grid'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 import type { Locator, Page } from 'playwright-core'
 
@@ -107,6 +108,7 @@ describe.each([
     const add = win(page, 'address-add')
     await add.getByPlaceholder('姓名').waitFor()
     await snap(page, 'address-add')
+    await expectOneGrid(add.locator('.form-grid'), 4)
     await back(page, 'address-add')
     await add.waitFor({ state: 'detached' })
     await swipeLeft(page, list.locator('.address-card').first())

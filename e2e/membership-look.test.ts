@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { expectOneGrid } from './form-grid'
 import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
 
 const files = mkdtempSync(join(tmpdir(), 'velq-look-'))
@@ -68,6 +69,8 @@ describe.each([
     await reg.waitFor({ state: 'visible' })
     await reg.getByPlaceholder('请输入手机号').fill('13812345678')
     await snap(page, 'reg')
+    // Labels marked "*" begin where the others do.
+    await expectOneGrid(reg.locator('.form-grid'), 8)
     expect(await overflowing(reg)).toEqual([])
     expect(await placeholderFits(reg.getByPlaceholder('请输入验证码'))).toBe(true)
 
@@ -98,6 +101,7 @@ describe.each([
     await back(page, 'reg1')
     await pickQr(page, scanner, `${web}&r_id=${b64('10000011')}&tid=${b64('1')}`, 'consumer-kind')
     await snap(page, 'reg1-consumer')
+    await expectOneGrid(win(page, 'reg1').locator('.form-grid'), 2)
     await back(page, 'reg1')
     await scanner.getByText('取　 消').tap()
     await scanner.waitFor({ state: 'detached' })
@@ -108,6 +112,7 @@ describe.each([
     await forget.waitFor({ state: 'visible' })
     await forget.getByPlaceholder('请输入手机号').fill('13800000001')
     await snap(page, 'forget-passworld')
+    await expectOneGrid(forget.locator('.form-grid'), 5)
     expect(await overflowing(forget)).toEqual([])
     expect(await placeholderFits(forget.getByPlaceholder('请输入验证码'))).toBe(true)
     await back(page, 'forget-passworld')
@@ -123,6 +128,7 @@ describe.each([
     await snap(page, 'mineInfo-alert')
     await answerDialog(page, '确定')
     await snap(page, 'mineInfo')
+    await expectOneGrid(form.locator('.form-grid'), 5)
     expect(await overflowing(form)).toEqual([])
     await form.locator('.app-header .van-nav-bar__left').tap()
     await answerDialog(page, '是')
