@@ -5,7 +5,7 @@ import { expect } from 'vitest'
 interface GridStarts {
   /** x of each label's first character (a hanging "*" is not the label). */
   labels: number[]
-  /** x of each input, or of the shown value of a row without one. */
+  /** x of each input, or of the shown value (its text, or a picture) of a row without one. */
   values: number[]
 }
 
@@ -29,9 +29,11 @@ async function gridStarts(form: Locator): Promise<GridStarts> {
       const x = textStart(label)
       if (x !== null) labels.push(x)
       const input = row.querySelector('input, textarea')
+      const shown = row.querySelector('.van-cell__value, .label + *')
+      const picture = shown?.querySelector('img')
       const value = input
         ? Math.round(input.getBoundingClientRect().x)
-        : textStart(row.querySelector('.van-cell__value, .label + *'))
+        : (textStart(shown) ?? (picture ? Math.round(picture.getBoundingClientRect().x) : null))
       if (value !== null) values.push(value)
     }
     return { labels, values }

@@ -167,6 +167,8 @@ describe.each([
     const profile = win(page, 'mineInfo1')
     await profile.waitFor({ state: 'visible' })
     await snap(page, 'mineInfo1')
+    await expectOneGrid(profile.locator('.form-grid').first(), 4)
+    await expectOneGrid(profile.locator('.form-grid').last(), 6)
     expect(await overflowing(profile)).toEqual([])
   })
   it('the service’s web registration page for a merchant referral', async () => {
