@@ -4,6 +4,14 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// A colour written out as hex. Colours come from the design tokens (src/styles/tokens.css) only.
+const HEX_COLOUR = '/(?<![\\w&])#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/'
+const hexColours = [
+  `Literal[value=${HEX_COLOUR}]`,
+  `TemplateElement[value.raw=${HEX_COLOUR}]`,
+  `VLiteral[value=${HEX_COLOUR}]`,
+].map((selector) => ({ selector, message: 'Name a design token (var(--velq-…)), not a hex colour.' }))
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'e2e/artifacts/', 'server/data/', 'bench/out/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -55,6 +63,14 @@ export default tseslint.config(
     rules: {
       // The service's test client reads the answers of every endpoint untyped.
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/app-settings.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...hexColours],
+      'vue/no-restricted-syntax': ['error', ...hexColours],
     },
   },
 )

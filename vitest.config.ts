@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // The design tokens are read as text by code (src/styles/tokens.ts); other styles stay out of the tests.
+          css: { include: [/src\/styles\/tokens\.css/] },
           server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
         },
       },

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 import { memberBySn } from '../server/src/core/members'
 import { snapAudited } from './axe'
+import { expectOneGrid } from './form-grid'
 
 let j: Journey
 beforeAll(async () => {
@@ -61,6 +62,7 @@ describe('account and security', () => {
     const set = win(page, 'accountInfo-set')
     await expect.poll(() => set.locator('.van-nav-bar__title').textContent()).toBe('更改账号密码')
     await snapAudited(page, 'password')
+    await expectOneGrid(set.locator('.form-grid'), 3)
     await field(set, '请输入旧密码').fill('demo1234')
     await field(set, '请输入新密码').fill('fresh5678')
     await field(set, '请确认密码').fill('fresh5678')
@@ -74,6 +76,8 @@ describe('account and security', () => {
     await account.getByText('商城支付密码').tap()
     let pay = win(page, 'payPasswd')
     await expect.poll(() => pay.locator('.van-nav-bar__title').textContent()).toBe('设置商城支付密码')
+    await snapAudited(page, 'pay-password')
+    await expectOneGrid(pay.locator('.form-grid'), 4)
     const send = pay.locator('.sms-button')
     await field(pay, '请输入手机号').fill(TEL.slice(0, 10))
     expect(await send.isDisabled()).toBe(true)
@@ -102,6 +106,7 @@ describe('account and security', () => {
     const add = win(page, 'addCard')
     await expect.poll(async () => (await loaded()).some((n) => n.includes('card-prefixes'))).toBe(true)
     await snapAudited(page, 'add-card')
+    await expectOneGrid(add.locator('.form-grid'), 4)
     const number = field(add, '输入银行卡号')
     const bank = field(add, '输入银行名称')
     await number.tap()
@@ -158,6 +163,7 @@ describe('account and security', () => {
     await account.getByText('更换手机号码').tap()
     await expect.poll(() => set.locator('.van-nav-bar__title').textContent()).toBe('验证原手机号码')
     await snapAudited(page, 'phone-check')
+    await expectOneGrid(set.locator('.form-grid'), 2)
     await field(set, '请输入手机号').fill(TEL)
     await set.locator('.sms-button').tap()
     await toast(page, '验证码已发送，请注意查收')
@@ -166,6 +172,7 @@ describe('account and security', () => {
     const choose = win(page, 'choose-phone')
     await expect.poll(() => choose.locator('.van-nav-bar__title').textContent()).toBe('设置新手机号码')
     await snapAudited(page, 'new-phone')
+    await expectOneGrid(choose.locator('.form-grid'), 2)
     await field(choose, '请输入手机号').fill(NEW_TEL)
     await choose.locator('.sms-button').tap()
     await field(choose, '请输入验证码').fill(await outboxCode(NEW_TEL, 'changetel'))

@@ -5,6 +5,7 @@ import { memberBySn } from '../server/src/core/members'
 import { setPayPassword } from '../server/src/mall/pay-password'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 import { snapAudited } from './axe'
+import { expectOneGrid } from './form-grid'
 import type { Locator, Page } from 'playwright-core'
 
 let j: Journey | undefined
@@ -111,6 +112,7 @@ describe.each([
     const add = win(page, 'address-add')
     await add.getByPlaceholder('姓名').waitFor()
     await snapAudited(page, 'address-add')
+    await expectOneGrid(add.locator('.form-grid'), 4)
     await back(page, 'address-add')
     await add.waitFor({ state: 'detached' })
     await swipeLeft(page, list.locator('.address-card').first())

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 import { snapAudited } from './axe'
+import { expectOneGrid } from './form-grid'
 
 const files = mkdtempSync(join(tmpdir(), 'velq-look-'))
 
@@ -69,6 +70,8 @@ describe.each([
     await reg.waitFor({ state: 'visible' })
     await reg.getByPlaceholder('请输入手机号').fill('13812345678')
     await snapAudited(page, 'reg')
+    // Labels marked "*" begin where the others do.
+    await expectOneGrid(reg.locator('.form-grid'), 8)
     expect(await overflowing(reg)).toEqual([])
     expect(await placeholderFits(reg.getByPlaceholder('请输入验证码'))).toBe(true)
 
@@ -99,6 +102,7 @@ describe.each([
     await back(page, 'reg1')
     await pickQr(page, scanner, `${web}&r_id=${b64('10000011')}&tid=${b64('1')}`, 'consumer-kind')
     await snapAudited(page, 'reg1-consumer')
+    await expectOneGrid(win(page, 'reg1').locator('.form-grid'), 2)
     await back(page, 'reg1')
     await scanner.getByText('取　 消').tap()
     await scanner.waitFor({ state: 'detached' })
@@ -109,6 +113,19 @@ describe.each([
     await forget.waitFor({ state: 'visible' })
     await forget.getByPlaceholder('请输入手机号').fill('13800000001')
     await snapAudited(page, 'forget-passworld')
+    await expectOneGrid(forget.locator('.form-grid'), 5)
+    // The role row reads like the fields: its prompt in the placeholders' grey, a picked role like typed text.
+    const role = forget.locator('.role-row .van-cell__value')
+    const tel = forget.getByPlaceholder('请输入手机号')
+    const colour = (l: Locator, pseudo?: string) => l.evaluate((el, p) => getComputedStyle(el, p).color, pseudo)
+    expect(await colour(role)).toBe(await colour(tel, '::placeholder'))
+    await forget.locator('.role-row').tap()
+    const picker = page.locator('.van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '业务经理' }).first().tap()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').tap()
+    await expect.poll(() => role.textContent()).toBe('业务经理')
+    expect(await colour(role)).toBe(await colour(tel))
     expect(await overflowing(forget)).toEqual([])
     expect(await placeholderFits(forget.getByPlaceholder('请输入验证码'))).toBe(true)
     await back(page, 'forget-passworld')
@@ -124,6 +141,7 @@ describe.each([
     await snapAudited(page, 'mineInfo-alert')
     await answerDialog(page, '确定')
     await snapAudited(page, 'mineInfo')
+    await expectOneGrid(form.locator('.form-grid'), 5)
     expect(await overflowing(form)).toEqual([])
     await form.locator('.app-header .van-nav-bar__left').tap()
     await answerDialog(page, '是')
@@ -150,6 +168,8 @@ describe.each([
     const profile = win(page, 'mineInfo1')
     await profile.waitFor({ state: 'visible' })
     await snapAudited(page, 'mineInfo1')
+    await expectOneGrid(profile.locator('.form-grid').first(), 4)
+    await expectOneGrid(profile.locator('.form-grid').last(), 6)
     expect(await overflowing(profile)).toEqual([])
   })
   it('the service’s web registration page for a merchant referral', async () => {

@@ -93,7 +93,8 @@ export function confirm(
   const [first, second] = buttons.labels
   // The widget's cancel slot stands first. Where it acts, the colours follow the roles: the acting
   // button blue, the other plain.
-  const colours = buttons.acting === 0 ? { cancelButtonColor: '#306db4', confirmButtonColor: '#323233' } : {}
+  const colours =
+    buttons.acting === 0 ? { cancelButtonColor: 'var(--velq-blue)', confirmButtonColor: 'var(--velq-text)' } : {}
   return sharedDialog(() =>
     showConfirmDialog({
       title,

@@ -41,7 +41,7 @@ export async function compressToJpeg(picture: Blob, quality: number): Promise<st
     const g = canvas.getContext('2d')
     if (!g) throw new PictureUnreadable('no canvas')
     // JPEG has no transparency: transparent parts turn white, not black.
-    g.fillStyle = '#fff'
+    g.fillStyle = 'white'
     g.fillRect(0, 0, width, height)
     g.drawImage(source, 0, 0, width, height)
     const url = canvas.toDataURL('image/jpeg', quality)

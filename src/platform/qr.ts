@@ -6,10 +6,10 @@ const LEVEL = 'H'
 
 export async function renderQr(text: string, size = QR_SIZE): Promise<string> {
   const { toDataURL } = await import('qrcode')
+  // In the library's own colours: black modules on white, as every scanner expects.
   return toDataURL(text, {
     width: size,
     margin: 0,
     errorCorrectionLevel: LEVEL,
-    color: { dark: '#000000', light: '#ffffff' },
   })
 }

@@ -14,6 +14,9 @@ export function isWebRegist(rawQuery: string): boolean {
   return q.get('c') === 'register' && q.get('a') === 'webRegist' && !q.has('sign')
 }
 
+/** The app's header blue, written once for this page's own stylesheet. */
+const BLUE = '#306DB4'
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function fromBase64(value: string | null): string {
@@ -50,15 +53,15 @@ ${s.notice ? `<p class="notice">${escapeHtml(s.notice)}</p>` : ''}
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Veloquin 会员注册</title><style>
 body{margin:0;font-family:-apple-system,'PingFang SC',sans-serif;background:#f2f2f2;color:#323233}
-header{background:#306DB4;color:#fff;text-align:center;padding:14px;font-size:17px}
+header{background:${BLUE};color:#fff;text-align:center;padding:14px;font-size:17px}
 main{max-width:420px;margin:0 auto;padding:16px}
 .intro,.notice{background:#fff;border-radius:6px;padding:12px 14px;font-size:14px;line-height:1.6}.notice{color:#ee0a24}.ok{color:#07c160}
 form{background:#fff;border-radius:6px;padding:4px 14px 14px;margin-top:12px}
 label{display:flex;align-items:center;border-bottom:1px solid #ebedf0;padding:10px 0;font-size:14px}
 label>span{flex:none;width:4.5em}
 input{flex:1;margin-left:12px;border:0;font-size:14px;outline:0;min-width:0}
-.code button{border:0;border-radius:4px;background:#306DB4;color:#fff;padding:6px 10px;font-size:13px}
-.submit{width:100%;margin-top:18px;border:0;border-radius:22px;background:#306DB4;color:#fff;font-size:16px;padding:11px}
+.code button{border:0;border-radius:4px;background:${BLUE};color:#fff;padding:6px 10px;font-size:13px}
+.submit{width:100%;margin-top:18px;border:0;border-radius:22px;background:${BLUE};color:#fff;font-size:16px;padding:11px}
 </style></head><body><header>Veloquin 会员注册</header><main>${body}</main></body></html>`
 }
 

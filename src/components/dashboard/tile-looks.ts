@@ -20,25 +20,25 @@ import UserStar from '~icons/mingcute/user-star-fill'
 
 export interface TileLook {
   glyph: Component
-  /** The tile's colour; the icon is white on it. */
+  /** The tile's colour (a CSS colour: its token); the icon is white on it. */
   tone: string
 }
 
 export const tileLooks: Record<TileIcon, TileLook> = {
-  blessing: { glyph: Lantern, tone: '#e8453c' },
-  'star-icon': { glyph: Star, tone: '#f5a623' },
-  lastDayGetStar: { glyph: CalendarDay, tone: '#f08c1a' },
-  consume: { glyph: ShoppingBag, tone: '#1fae74' },
-  collect: { glyph: Heart, tone: '#ec5b8c' },
-  'reco-customer': { glyph: UserAdd, tone: '#3d84e6' },
-  'reco-dealer': { glyph: Store, tone: '#14a39b' },
-  'reco-saleman': { glyph: UserStar, tone: '#5b6be8' },
-  'reco-sales': { glyph: Briefcase, tone: '#8a5ce6' },
-  'reco-untie-sales': { glyph: Group, tone: '#1e9bd4' },
-  'area-dealer': { glyph: MapPin, tone: '#2aa862' },
-  integral: { glyph: Coin, tone: '#f27a2e' },
-  'store-order': { glyph: ShoppingCart, tone: '#7b61f0' },
-  order: { glyph: ListCheck, tone: '#306db4' },
-  rangli: { glyph: Coupon, tone: '#f2624a' },
-  takemoney: { glyph: TrendingUp, tone: '#12a58c' },
+  blessing: { glyph: Lantern, tone: 'var(--velq-tile-blessing)' },
+  'star-icon': { glyph: Star, tone: 'var(--velq-tile-star)' },
+  lastDayGetStar: { glyph: CalendarDay, tone: 'var(--velq-tile-last-day)' },
+  consume: { glyph: ShoppingBag, tone: 'var(--velq-tile-consume)' },
+  collect: { glyph: Heart, tone: 'var(--velq-tile-collect)' },
+  'reco-customer': { glyph: UserAdd, tone: 'var(--velq-tile-reco-customer)' },
+  'reco-dealer': { glyph: Store, tone: 'var(--velq-tile-reco-dealer)' },
+  'reco-saleman': { glyph: UserStar, tone: 'var(--velq-tile-reco-saleman)' },
+  'reco-sales': { glyph: Briefcase, tone: 'var(--velq-tile-reco-sales)' },
+  'reco-untie-sales': { glyph: Group, tone: 'var(--velq-tile-reco-untie-sales)' },
+  'area-dealer': { glyph: MapPin, tone: 'var(--velq-tile-area-dealer)' },
+  integral: { glyph: Coin, tone: 'var(--velq-tile-integral)' },
+  'store-order': { glyph: ShoppingCart, tone: 'var(--velq-tile-store-order)' },
+  order: { glyph: ListCheck, tone: 'var(--velq-tile-order)' },
+  rangli: { glyph: Coupon, tone: 'var(--velq-tile-rangli)' },
+  takemoney: { glyph: TrendingUp, tone: 'var(--velq-tile-takemoney)' },
 }

@@ -106,7 +106,7 @@ describe('password recovery', () => {
 
   it('the send button: disabled in #5f849c until 11 characters, then #083EB8; sends a "findpw" code', async () => {
     const { wrapper, svc } = await forget()
-    const btn = () => wrapper.find('.phone-code-button')
+    const btn = () => wrapper.find('.sms-button')
     expect(btn().attributes('disabled')).toBeDefined()
     expect(btn().attributes('style')).toMatch(/background: (#5f849c|rgb\(95, 132, 156\))/i)
     await wrapper.find('.tel input').setValue('13800000002')

@@ -40,7 +40,7 @@ const tapRegister = async (w: VueWrapper) => {
   await w.find('.register').trigger('click')
   await settle()
 }
-const sendButton = (w: VueWrapper) => w.find('.phone-code-button')
+const sendButton = (w: VueWrapper) => w.find('.sms-button')
 
 describe('registration screen', () => {
   it('shows its rows, consumers only, the agreement unchecked', async () => {
