@@ -154,6 +154,22 @@ describe.each(cases)('$who blessing screen', ({ screen, path, id, endpoint, row,
     expect(asked().at(-1)).toBe('2')
   })
 
+  it('a reload while a pull-up still asks for page 2 shows page 1 alone; the next pull-up asks for page 2', async () => {
+    const { wrapper, svc, times, asked } = await open({ 1: ok({ ...totals, list: [row(1)] }) })
+    const held: Record<string, (r: object) => void> = {}
+    svc.set(endpoint, (c) => new Promise<object>((resolve) => (held[c.params.idx] = resolve)))
+    await pullUp(wrapper)
+    windows.run(id, 'load')
+    held['1'](ok({ ...totals, list: [row(2)] }))
+    await settle()
+    held['2'](ok({ ...totals, list: [row(3)] }))
+    await settle()
+    expect(times()).toEqual(['2017-06-02'])
+    svc.set(endpoint, byPage(totals, {}))
+    await pullUp(wrapper)
+    expect(asked()).toEqual(['1', '2', '1', '2'])
+  })
+
   it.each([
     ['福兑换星', 'blessing-exchange'],
     [give, 'blessing-give'],

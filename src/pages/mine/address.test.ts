@@ -113,7 +113,7 @@ describe('address list', () => {
   it('shows "没有更多信息" for a member without addresses', async () => {
     const { wrapper } = await addressList('mine', { 'Address/getAddressList': ok([]) })
     expect(lastToast()).toBe('没有更多信息')
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.findAll('.van-empty').map((e) => e.text())).toEqual(['暂无收货地址'])
   })
 
   it('survives odd records: non-records are left out, missing fields show empty', async () => {

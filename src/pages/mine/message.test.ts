@@ -74,7 +74,7 @@ describe('message list', () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const { svc, wrapper } = await open(ok([], '暂无消息记录'))
     expect(shownToasts).toEqual(['暂无消息记录'])
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.findAll('.van-empty').map((e) => e.text())).toEqual(['暂无消息'])
     await pullUp(wrapper)
     expect(svc.of('usermsg/getMsgList').map((c) => c.params.page)).toEqual(['1', '1'])
   })

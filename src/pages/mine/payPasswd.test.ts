@@ -4,7 +4,7 @@ import { shownToasts } from '@/platform/dialogs'
 import { debugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import PayPasswd from './payPasswd.vue'
 
@@ -33,18 +33,42 @@ const FILLED = { phone: '13800000001', code: '123456', passwd: '246810', confirm
 
 describe('title and form by the answer of user/getPayPasswd', () => {
   it.each([
-    [ok(), '更换支付密码', true, []],
-    [{ err: '0', msg: '', data: null }, '更换支付密码', true, []],
-    [refused('请先设置支付密码', 50006), '设置商城支付密码', true, []],
-    [refused('未知', 50007), '', false, []],
-    [refused('登录已失效', 40100), '', false, ['登录已失效']],
-  ])('%j: title %j, form %s, toasts %j', async (answer, shown, form, toasts) => {
+    [ok(), '更换支付密码', true, [], false],
+    [{ err: '0', msg: '', data: null }, '更换支付密码', true, [], false],
+    [refused('请先设置支付密码', 50006), '设置商城支付密码', true, [], false],
+    [refused('未知', 50007), '', false, [], false],
+    [refused('登录已失效', 40100), '商城支付密码', false, ['登录已失效'], true],
+    [new Error('offline'), '商城支付密码', false, ['请求数据失败'], true],
+  ])('%j: title %j, form %s, toasts %j, a way to try again %s', async (answer, shown, form, toasts, retry) => {
     const { svc, wrapper } = await open(answer)
     expect(svc.last('user/getPayPasswd')?.params.idf).toBe(IDF)
     expect(title(wrapper)).toBe(shown)
     expect(wrapper.find('.form').exists()).toBe(form)
     expect(wrapper.find('.submit').exists()).toBe(form)
     expect(shownToasts).toEqual(toasts)
+    expect(wrapper.find('.load-failed-retry').exists()).toBe(retry)
+  })
+
+  it('a first load that failed is asked again by "重试", and then shows the form', async () => {
+    const { svc, wrapper } = await open(new Error('offline'))
+    expect(wrapper.find('.load-failed-text').text()).not.toBe('')
+    svc.set('user/getPayPasswd', refused('请先设置支付密码', 50006))
+    await wrapper.find('.load-failed-retry').trigger('click')
+    await settle()
+    expect(svc.of('user/getPayPasswd')).toHaveLength(2)
+    expect(title(wrapper)).toBe('设置商城支付密码')
+    expect(wrapper.find('.form').exists()).toBe(true)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('an answer that arrives once the screen has closed shows nothing there', async () => {
+    const held = heldReply()
+    const { wrapper } = await open(held.reply)
+    windows.close('payPasswd', false)
+    held.release(refused('登录已失效', 40100))
+    await settle()
+    expect(shownToasts).toEqual([])
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
   })
 })
 

@@ -1,8 +1,5 @@
-// One page of goods summaries for the three goods grids.
-import { toast } from '@/platform/dialogs'
-import { request } from '../call'
-import type { Endpoint, ParamsOf } from '../endpoint'
-import { isOk, msgOf } from '../transport'
+// The goods summaries of the three goods grids.
+import type { Envelope } from '../transport'
 import { rows, text } from '../values'
 
 export interface GoodsSummary {
@@ -21,16 +18,5 @@ export const summaryOf = (r: Record<string, unknown>): GoodsSummary => ({
   sales: text(r.sale_num),
 })
 
-/** The page's goods; null when the call failed or was refused (its `msg` is shown), so the grid stays. */
-export async function goodsPage<E extends Endpoint<string, string, unknown>>(
-  ep: E,
-  params: ParamsOf<E>,
-): Promise<GoodsSummary[] | null> {
-  const res = await request(ep, params)
-  if (!res) return null
-  if (!isOk(res)) {
-    toast(msgOf(res))
-    return null
-  }
-  return rows(res.data).map(summaryOf)
-}
+/** The goods of one page of `goods/getGoodsList`. */
+export const goodsOf = (answer: Envelope): GoodsSummary[] => rows(answer.data).map(summaryOf)
