@@ -24,6 +24,11 @@ function count(name: string): number | undefined {
   return Number(text)
 }
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
+const unpaidOrderMinutes = count('VELQ_UNPAID_ORDER_MINUTES')
+if (unpaidOrderMinutes === 0) {
+  console.error('[velq] VELQ_UNPAID_ORDER_MINUTES must be at least 1')
+  process.exit(1)
+}
 const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
   .filter(Boolean)
@@ -53,6 +58,7 @@ const server = await startServer({
   publicUrl: env.VELQ_PUBLIC_URL || undefined,
   appOrigins,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
+  unpaidOrderMinutes,
 }).catch((e: unknown) => {
   console.error(`[velq] ${startFailure(e)}`)
   process.exit(1)

@@ -8,10 +8,17 @@ import { mallOrderEndpoints } from './endpoints/orders'
 import { payPasswordEndpoints } from './endpoints/pay-password'
 import { MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
+import { releasingFirst } from './unpaid-orders'
 
 export const mallDomain: Domain = {
   schema: MALL_SCHEMA,
   seed: seedMall,
-  endpoints: [mallEndpoints, mallOrderEndpoints, addressEndpoints, payPasswordEndpoints],
+  // Goods and orders show and move stock: unpaid orders whose time has run out are released first.
+  endpoints: [
+    releasingFirst(mallEndpoints),
+    releasingFirst(mallOrderEndpoints),
+    addressEndpoints,
+    payPasswordEndpoints,
+  ],
   commands: mallCommands,
 }
