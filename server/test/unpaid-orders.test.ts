@@ -111,6 +111,10 @@ describe('an unpaid order after its time', () => {
           (o: { order_sn: string }) => o.order_sn,
         ),
       ).not.toContain(sn)
+    // Its details say why; deleting it, from a list loaded before, answers success and gives nothing back twice.
+    expect((await svc.call('PointOrder/getOrderInfo', { idf: poor.idf, order_sn: sn })).msg).toBe(EXPIRED_MSG)
+    expect((await svc.call('PointOrder/delOrder', { idf: poor.idf, order_sn: sn })).err).toBe(0)
+    expect(await stockOf(svc, notebook)).toBe(before)
   })
 
   it('answers a payment of a released order with a clear message and takes no points', async () => {
