@@ -96,6 +96,13 @@ const itemsOf = (endpoint: string, params: Record<string, string>): Item[] => {
   return [[['c', c]], [['a', a]], ...Object.entries(params).map(([k, v]): Item => [[k, v]])]
 }
 
+/**
+ * Every call of the run gets a time of its own (state-changing calls are carried out once per member
+ * and time): the clock, or a millisecond after the last call's time when calls come faster.
+ */
+let lastTime = 0
+const callTime = () => (lastTime = Math.max(Date.now(), lastTime + 1))
+
 interface Level {
   calls: number
   refused: number
@@ -106,9 +113,7 @@ interface Level {
 /** Runs up to `count` calls with `inFlight` at a time, spread over the members in turn. */
 async function level(apiUrl: string, idfs: string[], inFlight: number, count: number): Promise<Level> {
   const deadline = Date.now() + LEVEL_SECONDS * 1000
-  // Each call gets a time of its own: state-changing calls are carried out once per member and time.
   let next = 0
-  const base = Date.now()
   const latencies: number[] = []
   let refused = 0
   const start = process.hrtime.bigint()
@@ -117,7 +122,7 @@ async function level(apiUrl: string, idfs: string[], inFlight: number, count: nu
       const n = next++
       const idf = idfs[n % idfs.length]
       const [endpoint, params] = callOf(Math.floor(n / idfs.length))
-      const query = returnJsonStr(itemsOf(endpoint, { idf, ...params }), base + n, DEFAULT_SIGN_KEY)
+      const query = returnJsonStr(itemsOf(endpoint, { idf, ...params }), callTime(), DEFAULT_SIGN_KEY)
       const t0 = process.hrtime.bigint()
       const answer = (await (await fetch(`${apiUrl}?${query}`)).json()) as { err: number }
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6)
@@ -137,7 +142,7 @@ export async function serviceLoad(): Promise<void> {
   try {
     const idfs: string[] = []
     for (const m of MEMBERS) {
-      const query = returnJsonStr(itemsOf('login/login', { ...m, passwd: 'demo1234' }), Date.now(), DEFAULT_SIGN_KEY)
+      const query = returnJsonStr(itemsOf('login/login', { ...m, passwd: 'demo1234' }), callTime(), DEFAULT_SIGN_KEY)
       const answer = (await (await fetch(`${apiUrl}?${query}`)).json()) as { err: number; data: { sn: string } }
       if (answer.err !== 0) throw new Error(`sign-in of ${m.tel} refused`)
       idfs.push(answer.data.sn)
