@@ -11,6 +11,7 @@ import { cardPrefixBench } from './card-prefixes'
 import { mallFigures } from './mall'
 import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
+import { serviceLoad } from './service-load'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -94,3 +95,4 @@ cardPrefixBench()
 merchantScreenSizes()
 await firstScreen()
 await mallFigures()
+await serviceLoad()

@@ -117,4 +117,42 @@ describe('the served app', () => {
     await page.waitForTimeout(500)
     expect([...violations, ...(await pageViolations())]).toEqual([])
   })
+
+  it('shows a new notice with its own colour, size, weight and alignment, and breaks no rule doing so', async () => {
+    const { page, service } = j
+    service.db
+      .prepare("INSERT INTO notices (type, content, created_at) VALUES ('1', ?, ?)")
+      .run(
+        '<p style="text-align: center"><span style="color: #e02020; font-size: 20px; font-weight: bold">红色公告</span></p>' +
+          '<p style="position: fixed; top: 0">普通</p>',
+        Date.now(),
+      )
+    // A new start of the app: the notice check finds a notice it has not shown.
+    await page.reload()
+    const notice = win(page, 'notice')
+    const styled = notice.locator('.notice-text span', { hasText: '红色公告' })
+    await styled.waitFor({ state: 'visible' })
+    const look = await styled.evaluate((e) => {
+      const own = getComputedStyle(e)
+      return [own.color, own.fontSize, own.fontWeight, getComputedStyle(e.parentElement!).textAlign]
+    })
+    expect(look).toEqual(['rgb(224, 32, 32)', '20px', '700', 'center'])
+    // A property the sanitiser does not list stays out.
+    expect(await notice.getByText('普通').evaluate((e) => getComputedStyle(e).position)).toBe('static')
+    await page.waitForTimeout(300)
+    expect([...violations, ...(await pageViolations())]).toEqual([])
+    await dismissNotice(page)
+  })
+
+  it('refuses a style element made inside the page, which no screen of the app makes', async () => {
+    const { page } = j
+    const outline = await page.evaluate(() => {
+      const sheet = document.createElement('style')
+      sheet.textContent = 'body { outline: 7px solid red }'
+      document.head.append(sheet)
+      return getComputedStyle(document.body).outlineWidth
+    })
+    expect(outline).not.toBe('7px')
+    await expect.poll(pageViolations).toContainEqual(expect.stringMatching(/^style-src-elem /))
+  })
 })

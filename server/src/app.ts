@@ -17,6 +17,7 @@ import { addressesPerMember } from './mall/endpoints/addresses'
 import { limitSessions } from './core/sessions'
 import { outbox, type OutboxEntry } from './members/sms'
 import { DEFAULT_UNUSED_PHOTO_GRACE_MS, DEFAULT_UPLOADS_PER_MEMBER, uploadRules } from './members/uploads'
+import { DEFAULT_UNPAID_ORDER_MINUTES, setUnpaidOrderHold, unpaidOrderHold } from './mall/unpaid-orders'
 
 export const DEFAULT_SIGN_KEY = 'vq7Kp2Ld'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -57,6 +58,8 @@ export interface ServerOptions {
   addressesPerMember?: number
   /** sessions a member may hold at once (default MAX_SESSIONS_PER_MEMBER) */
   sessionsPerMember?: number
+  /** minutes an unpaid mall order keeps its stock before it is released (default DEFAULT_UNPAID_ORDER_MINUTES) */
+  unpaidOrderMinutes?: number
 }
 
 /** "https://x.example/" → "https://x.example"; refuses anything but an http(s) address without query. */
@@ -87,7 +90,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now
   const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined
   const log = options.quiet ? () => {} : (line: string) => console.log(`[velq] ${line}`)
+  const unpaidHold = unpaidOrderHold(options.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES)
   const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, domains)
+  setUnpaidOrderHold(db, unpaidHold)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0
   if (created || empty) {
     await seedDatabase(db, domains, {

@@ -39,6 +39,11 @@ const MB = 1024 * 1024
 const bodyMemoryMb = atLeast('VELQ_BODY_MEMORY_MB', Math.ceil(MAX_UPLOAD_BYTES / MB))
 const unusedPhotoHours = atLeast('VELQ_UNUSED_PHOTO_HOURS', 1)
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
+const unpaidOrderMinutes = count('VELQ_UNPAID_ORDER_MINUTES')
+if (unpaidOrderMinutes === 0) {
+  console.error('[velq] VELQ_UNPAID_ORDER_MINUTES must be at least 1')
+  process.exit(1)
+}
 const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
   .filter(Boolean)
@@ -73,6 +78,7 @@ const server = await startServer({
   addressesPerMember: atLeast('VELQ_ADDRESSES_PER_MEMBER', 1),
   unusedPhotoGraceMs: unusedPhotoHours === undefined ? undefined : unusedPhotoHours * 3600_000,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
+  unpaidOrderMinutes,
 }).catch((e: unknown) => {
   console.error(`[velq] ${startFailure(e)}`)
   process.exit(1)

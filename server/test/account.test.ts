@@ -8,13 +8,14 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-/** Asks for a code of `type` for `tel` (a minute after the last one) and reads it from the outbox. */
-async function code(tel: string, type: string): Promise<string> {
-  svc.clock.now += 61_000
-  const r = await svc.call('sms/sendcode', { type, tel })
+/** Asks `on` for a code of `type` for `tel` (a minute after the last one) and reads it from the outbox. */
+async function codeOn(on: TestService, tel: string, type: string): Promise<string> {
+  on.clock.now += 61_000
+  const r = await on.call('sms/sendcode', { type, tel })
   expect(r.err).toBe(0)
-  return svc.outbox(tel).at(-1)!.code
+  return on.outbox(tel).at(-1)!.code
 }
+const code = (tel: string, type: string) => codeOn(svc, tel, type)
 
 const cards = async (idf: string) =>
   (await svc.call('bank/bcard_list', { idf })).data.list as Array<{ bank_id: string; bank: string; card: string }>
@@ -107,6 +108,26 @@ describe('phone number change, proven by SMS', () => {
     expect((await svc.call('user/changetel', { idf, tel: '13712340004', code: newCode })).msg).toBe(
       '请先验证原手机号码',
     )
+  })
+
+  // A proof of the present number allows the change within 10 minutes.
+  it.each([
+    [10 * 60_000, '手机重置成功'],
+    [10 * 60_000 + 1, '请先验证原手机号码'],
+  ])('a change %i ms after the proof of the present number answers %s', async (after, msg) => {
+    // A fresh service: the check and the change meet no other test's proofs or codes.
+    const own = await startTestService()
+    try {
+      const idf = await own.login('13900005100', '5')
+      const presentCode = await codeOn(own, '13900005100', 'changetel')
+      const provenAt = own.clock.now
+      expect((await own.call('user/checktel', { idf, tel: '13900005100', code: presentCode })).err).toBe(0)
+      const newCode = await codeOn(own, '13712340009', 'changetel')
+      own.clock.now = provenAt + after
+      expect((await own.call('user/changetel', { idf, tel: '13712340009', code: newCode })).msg).toBe(msg)
+    } finally {
+      await own.close()
+    }
   })
 
   it("one member's proof and codes are useless to another", async () => {

@@ -8,6 +8,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app'
 import { startOfDay } from '../src/core/clock'
+import { lowerHashCostForTests } from '../src/core/passwords'
+
+// Each test file runs in a process of its own: its services seed and check passwords at a cost of
+// milliseconds, not the service's (passwords.test.ts checks that cost).
+lowerHashCostForTests(1024)
 
 export const KEY = 'vq7Kp2Ld'
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

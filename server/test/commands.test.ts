@@ -8,12 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const run = promisify(execFile)
 const tsx = resolve('node_modules/.bin/tsx')
+/** A command starts a TypeScript runtime and, for the service, seeds a database at the service's own hash cost. */
+const COMMAND_TIME = 30_000
+/** Each test waits for its command a little longer than the command may run, so the command's limit speaks first. */
+const COMMAND_TEST = { timeout: COMMAND_TIME + 10_000 }
 
 async function command(script: string, env: Record<string, string>) {
   try {
     const { stdout, stderr } = await run(tsx, [script, '--api-only'], {
       env: { ...process.env, ...env },
-      timeout: 30_000,
+      timeout: COMMAND_TIME,
     })
     return { code: 0, stdout, stderr }
   } catch (e) {
@@ -22,7 +26,7 @@ async function command(script: string, env: Record<string, string>) {
   }
 }
 
-describe('the service command', () => {
+describe('the service command', COMMAND_TEST, () => {
   let busy: Server
   let port: number
   let dataDir: string
@@ -46,7 +50,7 @@ describe('the service command', () => {
   })
 })
 
-describe('npm run reset', () => {
+describe('npm run reset', COMMAND_TEST, () => {
   it('removes only the database files from a data folder named by VELQ_DATA_DIR', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velq-reset-'))
     for (const f of ['veloquin.db', 'veloquin.db-wal', 'veloquin.db-shm', 'notes.txt']) writeFileSync(join(dir, f), 'x')

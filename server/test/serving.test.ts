@@ -113,6 +113,16 @@ describe('the built app', () => {
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['referrer-policy']).toBe('no-referrer')
   })
+
+  it("lets the notice's style attributes apply, but no style element or sheet from elsewhere, and no inline script", async () => {
+    const csp = String((await get(`${svc.url}/`)).headers['content-security-policy'])
+    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    expect(directives['style-src-attr']).toEqual(["'unsafe-inline'"])
+    expect(directives['style-src-elem']).toEqual(["'self'"])
+    expect(directives['style-src']).toEqual(["'self'"])
+    expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['script-src-attr'] ?? directives['script-src']).not.toContain("'unsafe-inline'")
+  })
 })
 
 describe("the service's own pictures", () => {

@@ -8,6 +8,9 @@ import {
   SMS_CODE_WRONG,
   TRANSFER_NOT_ALLOWED,
 } from '../src/core/errors'
+import { memberBySn } from '../src/core/members'
+import { balance, KIND, post } from '../src/ledger/entries'
+import { transferStars } from '../src/ledger/moves'
 import { issueCode } from '../src/members/sms'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
@@ -259,6 +262,45 @@ describe('concurrent transfers', () => {
     expect(answers.filter((a) => a.err === 0)).toHaveLength(1)
     expect(answers.filter((a) => a.err !== 0).every((a) => a.err === SMS_CODE_WRONG)).toBe(true)
     expect(await stars(zhang)).toBeGreaterThan(0)
+  })
+})
+
+describe("the transfer's own balance check", () => {
+  // Two transfers that each fit the balance but not together, each decided on a look at the balance
+  // taken before either ran (as two requests checked at the same moment would be): the move itself
+  // must refuse the second, whatever a caller checked before.
+  it('refuses the second of two transfers that fit the balance only one at a time, and moves nothing for it', () => {
+    const [from, first, second] = ['10000071', '10000072', WANG.sn].map((sn) => memberBySn(svc.db, sn)!)
+    const topUp = 300_00 - balance(svc.db, from.id, 'star')
+    if (topUp)
+      post(svc.db, { memberId: from.id, asset: 'star', kind: KIND.star.incentive, amount: topUp, at: svc.clock.now })
+    const [total, firstBefore, secondBefore] = [
+      totalStars(),
+      balance(svc.db, first.id, 'star'),
+      balance(svc.db, second.id, 'star'),
+    ]
+    const amount = 200_00
+    expect(balance(svc.db, from.id, 'star')).toBeGreaterThanOrEqual(amount)
+
+    transferStars(svc.db, { from, to: first, amount, at: svc.clock.now })
+    expect(() => transferStars(svc.db, { from, to: second, amount, at: svc.clock.now })).toThrow(
+      expect.objectContaining({ code: BALANCE_LOW, message: '星数量不足' }),
+    )
+    expect(balance(svc.db, from.id, 'star')).toBe(100_00)
+    expect(balance(svc.db, first.id, 'star')).toBe(firstBefore + amount)
+    expect(balance(svc.db, second.id, 'star')).toBe(secondBefore)
+    expect(totalStars()).toBe(total)
+  })
+
+  it('moves exactly the whole balance, and refuses one hundredth of a star more', () => {
+    const [from, to] = ['10000072', '10000071'].map((sn) => memberBySn(svc.db, sn)!)
+    const all = balance(svc.db, from.id, 'star')
+    expect(all).toBeGreaterThan(0)
+    expect(() => transferStars(svc.db, { from, to, amount: all + 1, at: svc.clock.now })).toThrow(
+      expect.objectContaining({ code: BALANCE_LOW }),
+    )
+    transferStars(svc.db, { from, to, amount: all, at: svc.clock.now })
+    expect(balance(svc.db, from.id, 'star')).toBe(0)
   })
 })
 

@@ -18,6 +18,8 @@ export const originOf = (url: string): string => new URL(url).origin
  * The policy of the served app: its own scripts only, pictures also from the service's public
  * address, the API on the service, the service worker from the app, and framed documents
  * (the agreement viewer shows pages by address) but never the app itself inside a frame.
+ * Style sheets and style elements come from the app only; style attributes apply (a notice's
+ * colours and sizes, which the app's sanitiser has reduced to a short list of plain properties).
  */
 export function contentSecurityPolicy(publicOrigin: string): string {
   const service = publicOrigin ? ` ${publicOrigin}` : ''
@@ -25,6 +27,8 @@ export function contentSecurityPolicy(publicOrigin: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
+    "style-src-elem 'self'",
+    "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
     `connect-src 'self'${service}`,

@@ -1,11 +1,19 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 const KEY_LENGTH = 32
-const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+let cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+
+/**
+ * Makes every hash of this process cheaper (scrypt's N), for test processes that seed many accounts.
+ * A hash made at one cost verifies only at that cost; the service never calls this.
+ */
+export function lowerHashCostForTests(n: number): void {
+  cost = { ...cost, N: n }
+}
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, cost, (err, key) => (err ? reject(err) : resolve(key))),
   )
 }
 

@@ -11,6 +11,7 @@ import { payPasswordEndpoints } from './endpoints/pay-password'
 import { setPayPassword } from './pay-password'
 import { MALL_SCHEMA } from './schema'
 import { seedMall } from './seed'
+import { releasingFirst } from './unpaid-orders'
 
 /** The demo consumers of the accounts table can check out at once with the demo pay password. */
 async function seedDemoPayPasswords(db: Db, ctx: SeedContext): Promise<void> {
@@ -25,6 +26,12 @@ export const mallDomain: Domain = {
     seedMall(db, ctx)
     await seedDemoPayPasswords(db, ctx)
   },
-  endpoints: [mallEndpoints, mallOrderEndpoints, addressEndpoints, payPasswordEndpoints],
+  // Goods and orders show and move stock: unpaid orders whose time has run out are released first.
+  endpoints: [
+    releasingFirst(mallEndpoints),
+    releasingFirst(mallOrderEndpoints),
+    addressEndpoints,
+    payPasswordEndpoints,
+  ],
   commands: mallCommands,
 }

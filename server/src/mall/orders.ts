@@ -1,10 +1,19 @@
 // Mall orders: created and paid in one step when the points suffice, otherwise left unpaid; stock is
-// taken when the order is created and given back when an unpaid order is deleted.
+// taken when the order is created and given back when an unpaid order is deleted or its time runs out.
 import { randomInt } from 'node:crypto'
 import { atomic, type Db } from '../core/db'
 import { ApiError, BALANCE_LOW } from '../core/errors'
 import { balance, KIND, post } from '../ledger/entries'
 import type { Member } from '../core/members'
+import {
+  checkUnpaidRoom,
+  MAX_UNITS_PER_ORDER,
+  orderExpired,
+  orderTooLarge,
+  releaseExpiredOrders,
+  RELEASED,
+  returnStock,
+} from './unpaid-orders'
 
 export const ORDER_NOT_FOUND = 10031
 export const GOODS_UNAVAILABLE = 10032
@@ -15,14 +24,15 @@ export const NO_ADDRESS = 10036
 /** createOrder: the order exists but is not paid (points too low); the answer carries `order_sn`. */
 export const CREATED_NOT_PAID = 5100
 
-export const MAX_UNITS = 999
-
 export interface OrderLine {
   goodsId: number
   num: number
 }
 
-/** Reads `goods_array`: a JSON array of { goods_id, num } with whole ids and 1…MAX_UNITS units. */
+/**
+ * Reads `goods_array`: a JSON array of { goods_id, num } with whole ids and whole units, at least one a
+ * line and at most MAX_UNITS_PER_ORDER in all.
+ */
 export function parseGoodsArray(text: string): OrderLine[] {
   let v: unknown
   try {
@@ -31,7 +41,7 @@ export function parseGoodsArray(text: string): OrderLine[] {
     v = null
   }
   if (!Array.isArray(v) || v.length < 1 || v.length > 10) throw new ApiError(GOODS_LIST_INVALID, '商品信息有误')
-  return v.map((item) => {
+  const lines = v.map((item) => {
     const o = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
     const id = String(o.goods_id ?? '')
     const num = String(o.num ?? '')
@@ -39,6 +49,8 @@ export function parseGoodsArray(text: string): OrderLine[] {
       throw new ApiError(GOODS_LIST_INVALID, '商品信息有误')
     return { goodsId: Number(id), num: Number(num) }
   })
+  if (lines.reduce((sum, l) => sum + l.num, 0) > MAX_UNITS_PER_ORDER) throw orderTooLarge()
+  return lines
 }
 
 function orderSn(db: Db, now: number): string {
@@ -61,13 +73,15 @@ function pay(db: Db, member: Member, order: { id: number; order_sn: string; orde
 }
 
 /**
- * Creates an order to the member's address; pays it when the points suffice. The pay password is checked by the caller.
+ * Creates an order to the member's address; pays it when the points suffice, and otherwise keeps it
+ * unpaid while the member has room for one more. The pay password is checked by the caller.
  */
 export function createOrder(
   db: Db,
   o: { member: Member; addressId: number; type: string; lines: OrderLine[]; now: number },
 ): { sn: string; paid: boolean } {
   return atomic(db, () => {
+    releaseExpiredOrders(db, o.now)
     const addr = db
       .prepare('SELECT name, mobile, region_text, address FROM addresses WHERE id = ? AND member_id = ?')
       .get(o.addressId, o.member.id) as
@@ -102,6 +116,8 @@ export function createOrder(
       total += g.goods_amount * line.num
       taken.push({ ...g, num: line.num })
     }
+    const paid = balance(db, o.member.id, 'point') >= total
+    if (!paid) checkUnpaidRoom(db, o.member.id)
     const sn = orderSn(db, o.now)
     const id = Number(
       db
@@ -115,7 +131,6 @@ export function createOrder(
       'INSERT INTO mall_order_goods (order_id, goods_id, goods_name, goods_image, goods_num, goods_amount) VALUES (?, ?, ?, ?, ?, ?)',
     )
     for (const t of taken) line.run(id, t.id, t.goods_name, t.goods_image, t.num, t.goods_amount)
-    const paid = balance(db, o.member.id, 'point') >= total
     if (paid) pay(db, o.member, { id, order_sn: sn, order_amount: total }, o.now)
     return { sn, paid }
   })
@@ -126,39 +141,51 @@ interface OrderRow {
   order_sn: string
   status: string
   order_amount: number
+  deleted: number
 }
 
-function ownOrder(db: Db, member: Member, sn: string): OrderRow {
+/** The member's order by number, also one released after its time; one the member deleted is no order. */
+function findOwnOrder(db: Db, member: Member, sn: string): OrderRow {
   const o = db
     .prepare(
-      'SELECT id, order_sn, status, order_amount FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted = 0',
+      'SELECT id, order_sn, status, order_amount, deleted FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted IN (0, ?)',
     )
-    .get(sn, member.id) as OrderRow | undefined
+    .get(sn, member.id, RELEASED) as OrderRow | undefined
   if (!o) throw new ApiError(ORDER_NOT_FOUND, '订单不存在')
   return o
 }
 
+function ownOrder(db: Db, member: Member, sn: string): OrderRow {
+  const o = findOwnOrder(db, member, sn)
+  if (o.deleted === RELEASED) throw orderExpired()
+  return o
+}
+
+/** Pays an unpaid order; the release of orders whose time has run out happens in the same transaction. */
 export function payOrder(db: Db, p: { member: Member; sn: string; now: number }): void {
-  atomic(db, () => {
-    const o = ownOrder(db, p.member, p.sn)
+  const released = atomic(db, () => {
+    releaseExpiredOrders(db, p.now)
+    const o = findOwnOrder(db, p.member, p.sn)
+    if (o.deleted === RELEASED) return true
     if (o.status !== '1') throw new ApiError(ORDER_STATE, '该订单无需支付')
     if (balance(db, p.member.id, 'point') < o.order_amount) throw new ApiError(BALANCE_LOW, '积分不足')
     pay(db, p.member, o, p.now)
+    return false
   })
+  // Refused after the transaction, so that a release it made stays made.
+  if (released) throw orderExpired()
 }
 
-/** Only orders whose buttons offer deletion: unpaid, received, refunded. An unpaid order gives its stock back. */
+/**
+ * Only orders whose buttons offer deletion: unpaid, received, refunded. An unpaid order gives its
+ * stock back; one already released after its time has left the list, so deleting it does nothing more.
+ */
 export function deleteOrder(db: Db, d: { member: Member; sn: string }): void {
   atomic(db, () => {
-    const o = ownOrder(db, d.member, d.sn)
+    const o = findOwnOrder(db, d.member, d.sn)
+    if (o.deleted === RELEASED) return
     if (!['1', '4', '6'].includes(o.status)) throw new ApiError(ORDER_STATE, '该订单不能删除')
-    if (o.status === '1')
-      for (const l of db
-        .prepare('SELECT goods_id, goods_num FROM mall_order_goods WHERE order_id = ?')
-        .all(o.id) as Array<{ goods_id: number; goods_num: number }>)
-        db.prepare(
-          'UPDATE mall_goods SET goods_stock = goods_stock + ?, sale_num = MAX(0, sale_num - ?) WHERE id = ?',
-        ).run(l.goods_num, l.goods_num, l.goods_id)
+    if (o.status === '1') returnStock(db, o.id)
     db.prepare('UPDATE mall_orders SET deleted = 1 WHERE id = ?').run(o.id)
   })
 }

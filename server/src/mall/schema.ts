@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS addresses (
 );
 CREATE INDEX IF NOT EXISTS addresses_by_member ON addresses (member_id, id);
 CREATE UNIQUE INDEX IF NOT EXISTS addresses_one_default ON addresses (member_id) WHERE is_default = 1;
--- status: "1" unpaid, "2" paid, "3" shipped, "4" received, "5" refunding, "6" refunded
+-- status: "1" unpaid, "2" paid, "3" shipped, "4" received, "5" refunding, "6" refunded;
+-- deleted: 0 listed, 1 deleted by the member, 2 unpaid and released after its time (its stock given back)
 CREATE TABLE IF NOT EXISTS mall_orders (
   id INTEGER PRIMARY KEY,
   order_sn TEXT NOT NULL UNIQUE,
@@ -64,6 +65,7 @@ CREATE TABLE IF NOT EXISTS mall_orders (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS mall_orders_by_member ON mall_orders (member_id, deleted, status, id);
+CREATE INDEX IF NOT EXISTS mall_orders_unpaid ON mall_orders (created_at) WHERE status = '1' AND deleted = 0;
 CREATE TABLE IF NOT EXISTS mall_order_goods (
   order_id INTEGER NOT NULL REFERENCES mall_orders(id),
   goods_id INTEGER NOT NULL REFERENCES mall_goods(id),

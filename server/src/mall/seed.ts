@@ -149,10 +149,11 @@ export function seedMall(db: Db, ctx: SeedContext): void {
         express: 'SF1234567890',
       },
       { status: '2', daysAgo: 3, lines: [['yogamat', 3]] },
-      { status: '1', daysAgo: 1, lines: [['earphones', 1]] },
+      { status: '1', daysAgo: 0, lines: [['earphones', 1]] },
     ]
     demoOrders.forEach((o, i) => {
-      const at = day(o.daysAgo, 20)
+      // The unpaid order was made just now, so that it still holds its stock (taken here) for a while.
+      const at = o.status === '1' ? ctx.now - 60_000 : day(o.daysAgo, 20)
       const got = o.lines.map(([p, num]) => ({
         g: lookup.get(goodsIds.get(p)) as { id: number; goods_name: string; goods_image: string; goods_amount: number },
         num,
@@ -164,6 +165,9 @@ export function seedMall(db: Db, ctx: SeedContext): void {
           .lastInsertRowid,
       )
       for (const x of got) line.run(id, x.g.id, x.g.goods_name, x.g.goods_image, x.num, x.g.goods_amount)
+      if (o.status === '1')
+        for (const x of got)
+          db.prepare('UPDATE mall_goods SET goods_stock = goods_stock - ? WHERE id = ?').run(x.num, x.g.id)
     })
   })
 }

@@ -14,6 +14,7 @@ import {
 import { pageOf, pagingParams } from '../../core/paging'
 import { checkPayPassword } from '../pay-password-attempts'
 import type { EndpointTable } from '../../core/registry'
+import { orderExpired, RELEASED } from '../unpaid-orders'
 
 export { PAY_PASSWORD_WRONG } from '../pay-password-attempts'
 
@@ -32,6 +33,7 @@ interface OrderRow {
   ship_area: string
   ship_address: string
   express_no: string
+  deleted: number
 }
 
 function orderRecord(db: Db, o: OrderRow, absolute: (p: string) => string) {
@@ -102,9 +104,10 @@ export const mallOrderEndpoints: EndpointTable = {
     params: { order_sn: snRule },
     handle({ db, member, params, absolute }) {
       const o = db
-        .prepare('SELECT * FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted = 0')
-        .get(params.order_sn, member.id) as OrderRow | undefined
+        .prepare('SELECT * FROM mall_orders WHERE order_sn = ? AND member_id = ? AND deleted IN (0, ?)')
+        .get(params.order_sn, member.id, RELEASED) as OrderRow | undefined
       if (!o) throw new ApiError(ORDER_NOT_FOUND, '订单不存在')
+      if (o.deleted === RELEASED) throw orderExpired()
       return {
         data: {
           ...orderRecord(db, o, absolute),
