@@ -55,7 +55,7 @@ ${s.notice ? `<p class="notice">${escapeHtml(s.notice)}</p>` : ''}
 body{margin:0;font-family:-apple-system,'PingFang SC',sans-serif;background:#f2f2f2;color:#323233}
 header{background:${BLUE};color:#fff;text-align:center;padding:14px;font-size:17px}
 main{max-width:420px;margin:0 auto;padding:16px}
-.intro,.notice{background:#fff;border-radius:6px;padding:12px 14px;font-size:14px;line-height:1.6}.notice{color:#ee0a24}.ok{color:#07c160}
+.intro,.notice{background:#fff;border-radius:6px;padding:12px 14px;font-size:14px;line-height:1.6}.notice{color:#e0081f}.ok{color:#07c160}
 form{background:#fff;border-radius:6px;padding:4px 14px 14px;margin-top:12px}
 label{display:flex;align-items:center;border-bottom:1px solid #ebedf0;padding:10px 0;font-size:14px}
 label>span{flex:none;width:4.5em}
