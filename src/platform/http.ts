@@ -1,6 +1,9 @@
 // HTTP for the service: GET and URL-encoded form POST with a time-out.
 export const HTTP_TIMEOUT_MS = 30000
 
+/** What the member sees when a request brings no usable answer, or a screen's code cannot be fetched. */
+export const FAILURE_TOAST = '请求数据失败'
+
 export class HttpFailure extends Error {
   constructor(
     readonly kind: 'network' | 'timeout' | 'status',

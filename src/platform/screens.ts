@@ -3,6 +3,7 @@
 import type { Component, InjectionKey } from 'vue'
 import type { screenTable } from '@/screen-table'
 import { toast } from './dialogs'
+import { FAILURE_TOAST } from './http'
 import { debugLog } from './log'
 
 export type ScreenSource = { screen: Component } | { load: () => Promise<Component> }
@@ -15,8 +16,6 @@ export interface Screens {
 
 export const SCREENS_KEY: InjectionKey<Screens> = Symbol('screens')
 
-export const LOAD_FAILED_TOAST = '请求数据失败'
-
 // Windows waiting on one and the same attempt share its failure: one toast for it.
 const reported = new WeakSet<Promise<unknown>>()
 
@@ -24,7 +23,7 @@ export function reportLoadFailure(attempt: Promise<unknown>, path: string, error
   if (reported.has(attempt)) return
   reported.add(attempt)
   debugLog('页面加载失败：', `${path} ${String(error)}`)
-  toast(LOAD_FAILED_TOAST)
+  toast(FAILURE_TOAST)
 }
 
 // The app's screen table (src/screen-table.ts, generated from each screen's useWindow declaration)

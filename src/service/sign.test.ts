@@ -64,6 +64,51 @@ describe('signature slice', () => {
     expect(sign).toBe(md5(slice + time + KEY))
   })
 
+  it.each([
+    [
+      'a value "idf=…" sorted before the identifier',
+      [one('c', 'x'), one('address', 'idf=abcdef'), one('idf', 'member01')],
+      'address=idf=abcdef&c=x&idf=member01',
+      'member01',
+    ],
+    [
+      'a name ending in "idf" sorted before the identifier',
+      [one('aidf', '1'), one('idf', 'member01'), one('z', '2')],
+      'aidf=1&idf=member01&z=2',
+      'member01&z=2',
+    ],
+    [
+      'a keyword "idf=abc" sorted before an identifier held in a grouped item',
+      [
+        one('keyword', 'idf=abc'),
+        [
+          ['page', '1'],
+          ['idf', 'member01'],
+        ],
+      ],
+      'keyword=idf=abc&page=1&idf=member01',
+      'member01',
+    ],
+    [
+      'a keyword "idf=abc" after a leading identifier',
+      [one('idf', 'm1'), one('keyword', 'idf=abc')],
+      'idf=m1&keyword=idf=abc',
+      'm1&keyword=idf=abc',
+    ],
+  ] as const)('the slice follows the first "&idf=", not %s', (_, items, joinedText, slice) => {
+    const { joined, time, sign } = split(returnJsonStr(items as readonly Item[], NOW, KEY))
+    expect(decodeURIComponent(joined)).toBe(joinedText)
+    expect(sign).toBe(md5(slice + time + KEY))
+  })
+
+  it.each([
+    ['a search keyword "idf=abc"', [one('c', 'goods'), one('a', 'getGoodsList'), one('keyword', 'idf=abc')]],
+    ['a name ending in "idf"', [one('c', 'x'), one('xidf', 'abc')]],
+  ] as const)('a list whose only "idf=" is inside %s is signed over the time and the key alone', (_, items) => {
+    const { time, sign } = split(returnJsonStr(items as readonly Item[], NOW, KEY))
+    expect(sign).toBe(md5(time + KEY))
+  })
+
   it('the fuxing/i_list example joins in sorted order', () => {
     const q = returnJsonStr(
       [one('c', 'fuxing'), one('a', 'i_list'), one('idf', 'abcdef'), one('idx', '1'), one('size', '10')],

@@ -1,6 +1,6 @@
 // The three transports: get (with the waiting dialog), get1 (without), post (form POST with the dialog).
 import { showWaiting, toast } from '@/platform/dialogs'
-import { http, type FormRecord } from '@/platform/http'
+import { FAILURE_TOAST, http, type FormRecord } from '@/platform/http'
 import { debugLog } from '@/platform/log'
 import type { Transport } from './endpoint'
 
@@ -12,7 +12,7 @@ export interface Envelope<D = unknown> {
 
 export type AnswerHandler<D = unknown> = (answer: Envelope<D>) => void | Promise<void>
 
-export const FAILURE_TOAST = '请求数据失败'
+export { FAILURE_TOAST }
 
 /** err 0, as a number or as the text "0", means success. */
 export function isOk(answer: Envelope): boolean {

@@ -1,5 +1,5 @@
 // Merchant rows as the lists show them, read defensively from the service's answer.
-import { pictureOr } from '@/service/pictures'
+import { pictureOr } from '@/service/picture'
 import { text } from '@/service/values'
 
 export interface MerchantItem {

@@ -124,3 +124,55 @@ describe('lottery screen', () => {
     expect(windows.get('index1')?.closing ?? true).toBe(true)
   })
 })
+
+describe('the wheel for every prize count from 3 to 9', () => {
+  // Label angles in prize order, label width (% of the disc) and text size (times the base size), by prize count.
+  const LAYOUTS = [
+    [3, [150, 270, 30], 66, 1.3],
+    [4, [135, 225, 315, 45], 50, 1.3],
+    [5, [130, 195, 270, 340, 55], 40, 1.2],
+    [6, [120, 180, 240, 300, 0, 60], 40, 1.2],
+    [7, [120, 170, 220, 270, 320, 10, 65], 33.33, 1.1],
+    [8, [115, 160, 205, 245, 295, 335, 25, 65], 33.33, 1.1],
+    [9, [110, 150, 190, 230, 270, 310, 350, 30, 70], 30, 1.1],
+  ] as const
+
+  it.each(LAYOUTS)('with %i prizes is armed, its labels at %j, %s%% wide', async (n, angles, width) => {
+    const { svc, wrapper } = await lottery({ prize_list: prizes(n) })
+    expect(wrapper.text()).not.toContain('暂不支持该抽奖')
+    expect(wrapper.findAll('.wheel-face path')).toHaveLength(n)
+    const labels = wrapper.findAll('.prize-label')
+    expect(labels.map((l) => l.find('.prize-name').text())).toEqual(prizes(n).map((p) => p.prize_name))
+    expect(labels.map((l) => Number(l.attributes('data-angle')))).toEqual(angles)
+    labels.forEach((l, i) => {
+      expect((l.element as HTMLElement).style.transform).toBe(`rotate(${angles[i]}deg)`)
+      expect((l.element as HTMLElement).style.width).toBe(`${width}%`)
+    })
+    vi.useFakeTimers()
+    await wrapper.find('.start').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(svc.of('lottery/index')).toHaveLength(1)
+    expect(rotation(wrapper, '.ring')).toBe('rotate(-7335deg)')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.prize-box').text()).toContain('奖1')
+  })
+
+  it('sizes the label text by the prize count: 1.3, 1.2 and 1.1 times one base size', async () => {
+    const perBase: number[] = []
+    for (const [n, , , scale] of LAYOUTS) {
+      const { wrapper } = await lottery({ prize_list: prizes(n) })
+      perBase.push(parseFloat((wrapper.find('.prize-label').element as HTMLElement).style.fontSize) / scale)
+      wrapper.unmount()
+      windows.reset()
+    }
+    perBase.forEach((b) => expect(b).toBeCloseTo(perBase[0], 6))
+  })
+
+  it.each([[2], [10]])('with %i prizes has no wheel and nothing to draw with', async (n) => {
+    const { svc, wrapper } = await lottery({ prize_list: prizes(n) })
+    expect(wrapper.find('.wheel').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂不支持该抽奖')
+    expect(wrapper.find('.start').exists()).toBe(false)
+    expect(svc.of('lottery/index')).toHaveLength(0)
+  })
+})

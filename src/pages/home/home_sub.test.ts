@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { waitingCount } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused } from '@/test/fake-service'
 import { mountScreen, settle } from '@/test/screen'
+import { FRAMES_MS, layOutSliders, slideInView, trackOffset } from '@/test/slider'
 import HomeSub from './home_sub.vue'
 
 const titles = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.findAll('.slide-title').map((t) => t.text())
@@ -83,5 +84,46 @@ describe('reloads before the profile exists', () => {
     windows.run('home_sub', 'load')
     await settle()
     expect(svc.of('indexStatistics/index')).toHaveLength(2)
+  })
+})
+
+describe('the statistics slider', () => {
+  it('shows no dots, advances every 10000 ms, and a reload builds it afresh with its timing started again', async () => {
+    const unLayOut = layOutSliders()
+    onTestFinished(unLayOut)
+    vi.useFakeTimers()
+    store.set('userInfo', JSON.stringify({ tid: '1' }))
+    const svc = fakeService({
+      'indexStatistics/index': ok({
+        list: [
+          { title: 'A', value: '1' },
+          { title: 'B', value: '2' },
+        ],
+      }),
+    })
+    const { wrapper } = await mountScreen(HomeSub, 'pages/home/home_sub')
+    expect(wrapper.find('.dot').exists()).toBe(false)
+    expect(wrapper.find('.van-swipe__indicators').exists()).toBe(false)
+    expect(trackOffset(wrapper)).toBe(slideInView(1))
+    await vi.advanceTimersByTimeAsync(10000 + FRAMES_MS)
+    expect(trackOffset(wrapper)).toBe(slideInView(2))
+    svc.set(
+      'indexStatistics/index',
+      ok({
+        list: [
+          { title: 'C', value: '3' },
+          { title: 'D', value: '4' },
+        ],
+      }),
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    windows.run('home_sub', 'load')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(titles(wrapper)).toEqual(['D', 'C', 'D', 'C'])
+    expect(trackOffset(wrapper)).toBe(slideInView(1))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(trackOffset(wrapper)).toBe(slideInView(1))
+    await vi.advanceTimersByTimeAsync(1000 + FRAMES_MS)
+    expect(trackOffset(wrapper)).toBe(slideInView(2))
   })
 })

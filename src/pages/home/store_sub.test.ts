@@ -101,6 +101,20 @@ describe('mall home', () => {
     expect(windows.ids()).toHaveLength(before)
   })
 
+  it('keeps a slide for a banner without a usable picture, so the banners after it open their own targets', async () => {
+    const { wrapper } = await storeSub({
+      'IndexShop/Index': ok({
+        img_list: [{ ...BANNERS[1], img_url: '' }, { ...BANNERS[2], img_url: 'javascript:x' }, BANNERS[0]],
+      }),
+    })
+    expect(wrapper.findAll('.banner-slider .dot')).toHaveLength(3)
+    expect(wrapper.findAll('.banner-slider__slide:not(.copy) img')).toHaveLength(1)
+    await wrapper.findAll('.banner-slider__slide:not(.copy)')[2].trigger('click')
+    expect(windows.get('reg-know')?.extras.value).toEqual({ uurl: 'https://example.com/x', title: '指南' })
+    await wrapper.findAll('.banner-slider__slide:not(.copy)')[1].trigger('click')
+    expect(windows.get('goodstype')?.extras.value).toEqual({ typeID: '4', title: '茶酒' })
+  })
+
   it('opens a category with its id and name', async () => {
     const { wrapper } = await storeSub()
     await wrapper.findAll('.category')[1].trigger('click')

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
-import { lastToast, mountScreen, settle } from '@/test/screen'
+import { lastToast, mountInFrame, mountScreen, settle } from '@/test/screen'
+import { swipeOver } from '@/test/touch'
 import GoodsDetails from './goodsdetails.vue'
 
 const IDF = '0a1b2c3d-0000-1111-2'
@@ -103,5 +104,23 @@ describe('goods details', () => {
     await settle()
     expect(windows.exists('comfirm-order')).toBe(false)
     expect(lastToast()).toBe(toast)
+  })
+})
+
+describe('a right swipe on the goods details', () => {
+  it('over the pictures belongs to the pictures and leaves the screen open; elsewhere it closes the screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    store.set('idf', IDF)
+    fakeService({ 'goods/GetGoodsInfo': ok(GOODS) })
+    windows.open('pages/home/store_sub', { animation: 'none' })
+    const { wrapper } = await mountInFrame(GoodsDetails, 'pages/store/goodsdetails', { value: { goodsID: '5' } })
+    // Time goes on after the screen was built (a listener ignores events older than itself).
+    vi.setSystemTime(Date.now() + 1000)
+    swipeOver(wrapper.find('.banner-slider__slide:not(.copy)').element, [20, 200], [260, 200])
+    await settle()
+    expect(windows.ids()).toEqual(['store_sub', 'goodsdetails'])
+    vi.setSystemTime(Date.now() + 1000)
+    swipeOver(wrapper.find('.goods-name').element, [20, 400], [260, 400])
+    expect(windows.ids()).toEqual(['store_sub'])
   })
 })

@@ -4,6 +4,7 @@ import { windows } from '@/platform/windows'
 import BannerSlider from '@/components/mall/BannerSlider.vue'
 import { fakeService, ok } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
+import { FRAMES_MS, layOutSliders, slideInView, trackOffset } from '@/test/slider'
 import GoodsType from './goodstype.vue'
 import Search from './search.vue'
 
@@ -72,18 +73,20 @@ describe('search screen', () => {
 describe('banner slider', () => {
   it('advances every 10000 ms, one dot per picture, and comes round to the first', async () => {
     vi.useFakeTimers()
+    const unLayOut = layOutSliders()
     const w = mount(BannerSlider, { props: { images: ['/a.svg', '/b.svg', '/c.svg'] } })
     const active = () => w.findAll('.dot').findIndex((d) => d.classes('active'))
     expect(w.findAll('.dot')).toHaveLength(3)
     expect(active()).toBe(0)
     await vi.advanceTimersByTimeAsync(9999)
     expect(active()).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(1 + FRAMES_MS)
     expect(active()).toBe(1)
     await vi.advanceTimersByTimeAsync(20_000)
     expect(active()).toBe(0)
-    await vi.advanceTimersByTimeAsync(400)
-    expect((w.find('.banner-slider__track').element as HTMLElement).style.transform).toBe('translateX(-100%)')
+    await vi.advanceTimersByTimeAsync(500 + 2 * FRAMES_MS)
+    expect(trackOffset(w)).toBe(slideInView(1))
     w.unmount()
+    unLayOut()
   })
 })

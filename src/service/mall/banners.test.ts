@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pictureSrc } from '../picture'
-import { bannerOpening, categoriesPerRow, loopSlides } from './banners'
+import { bannerOpening, categoriesPerRow } from './banners'
 import { goodsArray, totalText } from './checkout'
 
 describe('banner taps by type', () => {
@@ -27,17 +27,6 @@ describe('banner taps by type', () => {
 })
 
 describe('slider and grid shapes', () => {
-  it('copies the last picture before the first and the first after the last, without actions', () => {
-    expect(loopSlides(['a', 'b', 'c'])).toEqual([
-      { img: 'c', index: null },
-      { img: 'a', index: 0 },
-      { img: 'b', index: 1 },
-      { img: 'c', index: 2 },
-      { img: 'a', index: null },
-    ])
-    expect(loopSlides([])).toEqual([])
-  })
-
   it.each([
     [1, 3],
     [3, 3],

@@ -1,4 +1,4 @@
-// Mall banners: what a tap opens, and the slides of the looping slider.
+// Mall banners: what a tap opens; the shape of the category grid; the pictures of a list.
 import type { Opening } from '@/platform/screens'
 import { isWebLink } from '../picture'
 import { field, text } from '../values'
@@ -17,19 +17,6 @@ export function bannerOpening(banner: unknown): Opening | null {
     default:
       return null
   }
-}
-
-export interface Slide {
-  img: string
-  /** the item's index; null on the two loop copies, which carry no action */
-  index: number | null
-}
-
-/** The slides of an endless loop: a copy of the last item before the first, a copy of the first after the last. */
-export function loopSlides(imgs: readonly string[]): Slide[] {
-  if (imgs.length === 0) return []
-  const items = imgs.map((img, index) => ({ img, index }))
-  return [{ img: imgs[imgs.length - 1], index: null }, ...items, { img: imgs[0], index: null }]
 }
 
 /** Categories per row: four when there are more than three, else three. */
