@@ -4,13 +4,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { startServer } from '../server/src/app'
-import { dismissNotice, chromiumPath, signIn, tapTab, win } from '../e2e/harness'
+import { tapTab, win } from '../e2e/harness'
+import { launch, median, signedInState, throttled } from './phone'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ASSETS = resolve('dist/assets')
-const PHONE = { viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const
 
 /** The chunks a page chunk pulls in beyond the app's entry chunk, with their style sheets, gzipped. */
 function ownCode(page: string): { js: number; css: number; files: number } {
@@ -39,28 +37,6 @@ function ownCode(page: string): { js: number; css: number; files: number } {
   }
 }
 
-async function signedInState(browser: Browser, url: string) {
-  const ctx = await browser.newContext(PHONE)
-  const page = await ctx.newPage()
-  await page.goto(url)
-  await signIn(page, '消费者', '13800000001')
-  await dismissNotice(page)
-  const state = await ctx.storageState()
-  await ctx.close()
-  return state
-}
-
-async function throttled(
-  browser: Browser,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<{ ctx: BrowserContext; page: import('playwright-core').Page }> {
-  const ctx = await browser.newContext({ ...PHONE, storageState: state })
-  const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { ctx, page }
-}
-
 export async function mallFigures(): Promise<void> {
   const code = ownCode('store_sub')
   console.log(
@@ -69,11 +45,7 @@ export async function mallFigures(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-mall-'))
   const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+  const browser = await launch()
   try {
     const state = await signedInState(browser, service.url)
     const times: number[] = []
