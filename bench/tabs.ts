@@ -9,7 +9,16 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { startServer } from '../server/src/app'
 import { tapTab } from '../e2e/harness'
-import { handledTouch, paintLog, shownAt, waitHidden, waitShown, watchPaints, type Watch } from './paint-watch'
+import {
+  handledTouch,
+  paintLog,
+  shownAt,
+  waitHidden,
+  waitShown,
+  watchPaints,
+  type PaintLog,
+  type Watch,
+} from './paint-watch'
 import { kb, launch, median, signedInState, spread, throttled, type SessionState } from './phone'
 import { summarise, traced } from './trace'
 
@@ -22,6 +31,7 @@ interface Tab {
 }
 
 const TAB_BAR: Watch = { name: 'tab bar', selector: '[data-window="index"] .tab-bar', targets: '.tab' }
+const WAITING: Watch = { name: 'waiting dialog', selector: '[data-waiting]' }
 const TABS: Tab[] = [
   {
     label: '商城',
@@ -53,6 +63,8 @@ interface Run {
   tapAfterPaint: number
   /** Whether the touch at the first paint fell on the waiting dialog and had to be made again. */
   swallowed: boolean
+  /** How long the waiting dialog stayed up after the tab bar's first paint. */
+  waiting: number
   /** From the tab bar's first paint to the first content. */
   content: number
   /** From the tap of a second visit to the content. */
@@ -68,19 +80,27 @@ async function launchAndTap(page: Page, url: string, tab: Tab): Promise<Omit<Run
   await waitShown(page, TAB_BAR.name)
   const first = await paintLog(page)
   const [x, y] = first.targets[tab.label]
-  await page.touchscreen.tap(x, y)
-  const touch = await handledTouch(page, first.touches.length)
-  // A member whose tap the waiting dialog took taps again once it has gone.
-  if (touch.blocked) await tapTab(page, tab.label)
+  let touch: PaintLog['touches'][number]
+  let swallowed = false
+  // A member whose tap the waiting dialog took taps again as soon as it has gone.
+  for (let seen = first.touches.length; ; seen++) {
+    await page.touchscreen.tap(x, y)
+    touch = await handledTouch(page, seen)
+    if (!touch.blocked) break
+    swallowed = true
+    await waitHidden(page, WAITING.name, touch.at)
+  }
   await waitShown(page, tab.content.name, touch.at)
   const log = await paintLog(page)
   const paint = shownAt(log, TAB_BAR.name)!
   const clicked = log.tabTaps.find(([l]) => l === tab.label)![1]
   const tapped = lastTouchBefore(log.touches, clicked)
+  const waitingOff = log.changes.find(([n, on, t]) => n === WAITING.name && !on && t >= paint)?.[2] ?? paint
   return {
     paint,
     tapAfterPaint: tapped - paint,
-    swallowed: touch.blocked,
+    swallowed,
+    waiting: waitingOff - paint,
     content: shownAt(log, tab.content.name, tapped)! - paint,
   }
 }
@@ -111,7 +131,7 @@ async function lateFiles(page: Page, since: number, until: number): Promise<stri
 async function timedRun(browser: Browser, url: string, state: SessionState, tab: Tab): Promise<Run> {
   const { ctx, page } = await throttled(browser, state)
   try {
-    await watchPaints(page, [TAB_BAR, ...TABS.map((t) => t.content)])
+    await watchPaints(page, [TAB_BAR, WAITING, ...TABS.map((t) => t.content)])
     const run = await launchAndTap(page, url, tab)
     const files = await lateFiles(page, run.paint, run.paint + run.content)
     return { ...run, second: await secondVisit(page, tab), lateFiles: files }
@@ -123,7 +143,7 @@ async function timedRun(browser: Browser, url: string, state: SessionState, tab:
 async function tracedRun(browser: Browser, url: string, state: SessionState, tab: Tab): Promise<string[]> {
   const { ctx, page, cdp } = await throttled(browser, state)
   try {
-    await watchPaints(page, [TAB_BAR, ...TABS.map((t) => t.content)])
+    await watchPaints(page, [TAB_BAR, WAITING, ...TABS.map((t) => t.content)])
     mkdirSync(OUT, { recursive: true })
     const file = join(OUT, `trace-${tab.label}.json`)
     const events = await traced(cdp, file, async () => {
@@ -135,20 +155,24 @@ async function tracedRun(browser: Browser, url: string, state: SessionState, tab
   }
 }
 
-/** The script and style files a screen's loader fetches (beyond the entry), from the built loaders. */
+/**
+ * The script and style files a screen's loader fetches beyond the entry, from the built loaders: the
+ * screen's own loader, or else that of the shell's group (see src/pages/shell.ts), which loads them all.
+ */
 function screenFiles(moduleKey: string): string[] {
   const assets = resolve('dist/assets')
   for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(assets, f), 'utf8')
-    const at = code.indexOf(`"./${moduleKey}.vue":`)
+    const own = code.indexOf(`"./${moduleKey}.vue":`)
+    const at = own >= 0 ? own : code.indexOf('import(`./shell-')
     if (at < 0) continue
     const loader = code.slice(at, code.indexOf('import.meta.url', at))
-    const own = /import\(`\.\/([^`]+)`\)/.exec(loader)?.[1]
+    const imported = /import\(`\.\/([^`]+)`\)/.exec(loader)?.[1]
     const deps = /__vite__mapDeps\(\[([\d,]*)\]\)/.exec(loader)?.[1]
     const table = /m\.f=\[([^\]]*)\]/.exec(code)?.[1]
     const names = table ? [...table.matchAll(/"\.\/([^"]+)"/g)].map((m) => m[1]) : []
     const listed = deps ? deps.split(',').map((i) => names[Number(i)]) : []
-    return [...new Set([own, ...listed])].filter((n): n is string => !!n && !/^index-/.test(n))
+    return [...new Set([imported, ...listed])].filter((n): n is string => !!n && !/^index-/.test(n))
   }
   return []
 }
@@ -179,7 +203,8 @@ export async function tabFigures(): Promise<void> {
       )
       console.log(
         `  the tap taken ${median(runs.map((r) => Math.round(r.tapAfterPaint)))} ms after the paint (median); ` +
-          `the touch at the paint fell on the waiting dialog in ${swallowed} of ${runs.length} runs and was made again`,
+          `the touch at the paint fell on the waiting dialog in ${swallowed} of ${runs.length} runs and was made again ` +
+          `as it went; it stayed up ${median(runs.map((r) => Math.round(r.waiting)))} ms after the paint (median)`,
       )
       console.log(`  second visit, tap to ${tab.content.name}: ${spread(runs.map((r) => r.second))}`)
       console.log(

@@ -3,21 +3,28 @@ import App from './App.vue'
 import { appSettings } from './config'
 import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
-import { afterStart } from './platform/after-start'
+import { afterStart, whenStarted } from './platform/after-start'
 import { preloadDialogs } from './platform/dialogs'
 import { installOfflineApp } from './platform/installable'
 import { windows } from './platform/windows'
+import { session } from './service/session'
 import './styles/app.css'
 
 // Desktop browsers drive the touch widgets with a mouse.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
+// The tab shell with its tab screens: asked for at once when a stored sign-in opens it, before the sign-in
+// screen renders, else once the sign-in screen is up (a failure is reported by the window that needs it).
+const preloadShell = () => void screens.preload().catch(() => undefined)
+if (session.haveLogged()) preloadShell()
+
 document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
-// Once the sign-in screen is up: the dialog widget, and the offline app's service worker.
-afterStart(() => {
+// Once the sign-in screen is up: the shell and the dialog widget; a moment later the offline app's service worker.
+whenStarted(() => {
+  preloadShell()
   void preloadDialogs()
-  installOfflineApp()
 })
+afterStart(installOfflineApp)
