@@ -1,3 +1,4 @@
-// The widget set's dialog with its styles, loaded on first use (see dialogs.ts).
-export { closeDialog, showConfirmDialog, showDialog } from 'vant'
+// The widget set's dialog and toast with their styles, loaded on first use (see dialogs.ts).
+export { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
+import 'vant/es/toast/style'

@@ -1,14 +1,17 @@
-import { closeToast, showToast, type DialogOptions } from 'vant'
-import 'vant/es/toast/style'
+import type { DialogOptions } from 'vant'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
 import { pushLayer } from './layers'
 import { mountOverlay } from './overlay'
 
-// The dialog widget is not needed to show the sign-in screen: it loads once the app has started
-// (`preloadDialogs`), or with the first dialog if that comes sooner.
+// The dialog widget, with the toast, is not needed to show the sign-in screen: it loads once the app has
+// started (`preloadDialogs`), or with the first dialog or toast if that comes sooner; a failed load is tried again.
 let widget: Promise<typeof import('./dialog-widget')> | undefined
-const dialogWidget = () => (widget ??= import('./dialog-widget'))
+const dialogWidget = () =>
+  (widget ??= import('./dialog-widget').catch((e: unknown) => {
+    widget = undefined
+    throw e
+  }))
 export const preloadDialogs = (): Promise<unknown> => dialogWidget()
 const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(options))
 const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(options))
@@ -22,11 +25,17 @@ export const shownToasts: string[] = []
 export function toast(message: string): void {
   shownToasts.push(message)
   if (shownToasts.length > 50) shownToasts.shift()
-  showToast({ message, wordBreak: 'break-word', duration: 2000 })
+  void dialogWidget().then(
+    (w) => w.showToast({ message, wordBreak: 'break-word', duration: 2000 }),
+    () => undefined,
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  void widget?.then(
+    (w) => w.closeToast(),
+    () => undefined,
+  )
 }
 
 // The widget set's dialog is one shared instance that closes itself on the browser's history back;
