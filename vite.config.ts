@@ -6,8 +6,8 @@ import IconsResolver from 'unplugin-icons/resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appSettings } from './src/config'
-import { precompress } from './build/precompress'
+import { appSettings, statusBars } from './src/app-settings.ts'
+import { precompress } from './build/precompress.ts'
 
 // The widget set's icon font is 28 KB gzipped and names a CDN; the app draws the few icons it uses itself.
 // Both `icon/index.css` (from other widgets' styles) and `../index.css` (from the icon's own style) lead to it.
@@ -21,6 +21,17 @@ function vantIconsLocal(): Plugin {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       return resolved && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id) ? localIcons : null
     },
+  }
+}
+
+// The page's title and the browser's status-bar colour come from the application settings.
+function appHead(): Plugin {
+  return {
+    name: 'app-head',
+    transformIndexHtml: () => [
+      { tag: 'title', children: appSettings.name, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'theme-color', content: statusBars.normal.color }, injectTo: 'head' },
+    ],
   }
 }
 
@@ -52,8 +63,8 @@ const installable = () =>
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      background_color: '#306DB4',
-      theme_color: '#306DB4',
+      background_color: statusBars.normal.color,
+      theme_color: statusBars.normal.color,
       icons: [
         { src: 'icon/app-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icon/app-512.png', sizes: '512x512', type: 'image/png' },
@@ -117,7 +128,7 @@ function chunkGroups(): Rolldown.CodeSplittingGroup[] {
 export default defineConfig({
   base: './',
   envPrefix: 'VELQ_',
-  plugins: [...appPlugins(), installable(), precompress()],
+  plugins: [...appPlugins(), appHead(), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every screen is written with <script setup>; without the Options API Vue is 1.5 KB (gzipped) smaller.
   define: { __VUE_OPTIONS_API__: 'false' },

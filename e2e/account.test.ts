@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { memberBySn } from '../server/src/core/members'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -58,7 +60,7 @@ describe('account and security', () => {
     await account.getByText('更改账号密码').tap()
     const set = win(page, 'accountInfo-set')
     await expect.poll(() => set.locator('.van-nav-bar__title').textContent()).toBe('更改账号密码')
-    await snap(page, 'password')
+    await snapAudited(page, 'password')
     await field(set, '请输入旧密码').fill('demo1234')
     await field(set, '请输入新密码').fill('fresh5678')
     await field(set, '请确认密码').fill('fresh5678')
@@ -66,7 +68,9 @@ describe('account and security', () => {
     await toast(page, '更换密码成功')
     await set.waitFor({ state: 'detached' })
 
-    // Pay password: set, then the title says it can be changed
+    // Pay password: set, then the title says it can be changed. The demo consumer's own one is taken
+    // away first, so the screen starts from none.
+    j.service.db.prepare('DELETE FROM pay_passwords WHERE member_id = ?').run(memberBySn(j.service.db, '10000001')!.id)
     await account.getByText('商城支付密码').tap()
     let pay = win(page, 'payPasswd')
     await expect.poll(() => pay.locator('.van-nav-bar__title').textContent()).toBe('设置商城支付密码')
@@ -93,11 +97,11 @@ describe('account and security', () => {
     await mine.getByText('银行卡').tap()
     const cards = win(page, 'bankCard')
     await expect.poll(() => cards.locator('.card-row').count()).toBe(2)
-    await snap(page, 'bank-cards')
+    await snapAudited(page, 'bank-cards')
     await cards.locator('.add').tap()
     const add = win(page, 'addCard')
     await expect.poll(async () => (await loaded()).some((n) => n.includes('card-prefixes'))).toBe(true)
-    await snap(page, 'add-card')
+    await snapAudited(page, 'add-card')
     const number = field(add, '输入银行卡号')
     const bank = field(add, '输入银行名称')
     await number.tap()
@@ -143,7 +147,7 @@ describe('account and security', () => {
     await mine.getByText('我的消息').tap()
     const messages = win(page, 'message')
     await expect.poll(() => messages.locator('.message').count()).toBe(10)
-    await snap(page, 'messages')
+    await snapAudited(page, 'messages')
     await messages.locator('.van-nav-bar__left').tap()
     await messages.waitFor({ state: 'detached' })
     await mine.locator('.msg-badge').waitFor({ state: 'detached' })
@@ -153,7 +157,7 @@ describe('account and security', () => {
     await mine.getByText('账号与安全').tap()
     await account.getByText('更换手机号码').tap()
     await expect.poll(() => set.locator('.van-nav-bar__title').textContent()).toBe('验证原手机号码')
-    await snap(page, 'phone-check')
+    await snapAudited(page, 'phone-check')
     await field(set, '请输入手机号').fill(TEL)
     await set.locator('.sms-button').tap()
     await toast(page, '验证码已发送，请注意查收')
@@ -161,7 +165,7 @@ describe('account and security', () => {
     await set.getByText('下一步').tap()
     const choose = win(page, 'choose-phone')
     await expect.poll(() => choose.locator('.van-nav-bar__title').textContent()).toBe('设置新手机号码')
-    await snap(page, 'new-phone')
+    await snapAudited(page, 'new-phone')
     await field(choose, '请输入手机号').fill(NEW_TEL)
     await choose.locator('.sms-button').tap()
     await field(choose, '请输入验证码').fill(await outboxCode(NEW_TEL, 'changetel'))

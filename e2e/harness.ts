@@ -35,6 +35,8 @@ export interface Journey {
 export interface JourneyOptions {
   /** The phone's screen; 375×740 unless given. */
   viewport?: { width: number; height: number }
+  /** Runs before the app is first loaded (a clock, scripts the page gets before its own). */
+  beforeLoad?: (page: Page, service: Service) => Promise<void>
 }
 
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
@@ -60,6 +62,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  await opts.beforeLoad?.(page, service)
   await page.goto(service.url)
   return {
     service,

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { contrastFailures } from './contrast'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 const box = async (l: Locator) => {
   const b = await l.boundingBox()
@@ -32,7 +33,7 @@ describe.each([
   it('the sign-in screen: every text and placeholder readable (contrast at least 4.5:1)', async () => {
     const { page } = j
     await win(page, 'login').locator('.login-button').waitFor()
-    await snap(page, 'login')
+    await snapAudited(page, 'login')
     expect(await contrastFailures(win(page, 'login'))).toEqual([])
   })
 
@@ -40,10 +41,10 @@ describe.each([
     const { page } = j
     await signIn(page, '消费者', '13800000001')
     await win(page, 'notice').getByText('确　定').waitFor()
-    await snap(page, 'notice')
+    await snapAudited(page, 'notice')
     await dismissNotice(page)
     await win(page, 'home_sub').locator('.slide-title').first().waitFor({ state: 'attached' })
-    await snap(page, 'home')
+    await snapAudited(page, 'home')
 
     // The tab bar draws icons of the icon set, not pictures.
     const tabs = win(page, 'index').locator('.tab')
@@ -53,7 +54,7 @@ describe.each([
     await tapTab(page, '福星')
     const dashboard = win(page, 'middle_sub')
     await dashboard.locator('.tile').first().waitFor()
-    await snap(page, 'dashboard')
+    await snapAudited(page, 'dashboard')
     const tiles = dashboard.locator('.tile')
     expect(await tiles.count()).toBe(await dashboard.locator('.tile-icon svg').count())
     // No hairline between the blue header and what is below it.
@@ -63,12 +64,12 @@ describe.each([
     await dashboard.locator('.tile', { hasText: /^星$/ }).tap()
     await win(page, 'star').waitFor({ state: 'visible' })
     await expect.poll(() => win(page, 'star').locator('.ledger-balance-value').textContent()).not.toBe('0.00')
-    await snap(page, 'star')
+    await snapAudited(page, 'star')
     expect(await contrastFailures(win(page, 'star'))).toEqual([])
 
     await openFromStars(page, '转赠', 'give-star')
     const give = win(page, 'give-star')
-    await snap(page, 'give-star')
+    await snapAudited(page, 'give-star')
     // One grid: the value of "星数量" and every input start at the same x; the code button sits on its input's line.
     const valueX = (await box(give.locator('.transfer-form .row .label + *'))).x
     const inputs = give.locator('.transfer-form input')
@@ -90,7 +91,7 @@ describe.each([
     const history = win(page, 'lastDay-inconme')
     await history.waitFor({ state: 'visible' })
     await history.locator('.history-card').first().waitFor()
-    await snap(page, 'history')
+    await snapAudited(page, 'history')
     await back(page, 'lastDay-inconme')
     await back(page, 'star')
 
@@ -98,21 +99,21 @@ describe.each([
       .locator('.tile', { hasText: /^积分$/ })
       .tap()
     await win(page, 'integral').waitFor({ state: 'visible' })
-    await snap(page, 'points')
+    await snapAudited(page, 'points')
     await back(page, 'integral')
 
     await win(page, 'middle_sub').locator('.tile', { hasText: /^福$/ }).tap()
     const blessing = win(page, 'blessing')
     await blessing.waitFor({ state: 'visible' })
     await blessing.locator('.blessing-card').first().waitFor()
-    await snap(page, 'blessing')
+    await snapAudited(page, 'blessing')
     await blessing.locator('.menu-button').tap()
     await page.locator('.blessing-menu').getByText('查看获赠记录').tap()
     const received = win(page, 'lastDay-inconme')
     await received.locator('.van-empty').waitFor()
     expect(await received.locator('.van-empty__description').textContent()).toBe('暂无记录')
     await page.getByText('没有更多信息').waitFor()
-    await snap(page, 'empty-history')
+    await snapAudited(page, 'empty-history')
     await back(page, 'lastDay-inconme')
     await back(page, 'blessing')
   })
@@ -122,7 +123,7 @@ describe.each([
     await tapTab(page, '我的')
     const mine = win(page, 'mine')
     await expect.poll(() => mine.locator('.nickname').textContent()).toBe('张小明')
-    await snap(page, 'mine')
+    await snapAudited(page, 'mine')
     const rows = mine.locator('.van-cell')
     expect(await rows.count()).toBe(6)
     expect(await mine.locator('.van-cell svg.entry-icon').count()).toBe(6)
@@ -148,12 +149,12 @@ describe('a phone with a notch and a home indicator', () => {
     const { page } = j
     const loginHeader = await box(win(page, 'login').locator('.van-nav-bar__content'))
     expect(loginHeader.y).toBe(44)
-    await snap(page, 'login-notch')
+    await snapAudited(page, 'login-notch')
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
     await win(page, 'middle_sub').locator('.tile').first().waitFor()
-    await snap(page, 'dashboard-notch')
+    await snapAudited(page, 'dashboard-notch')
 
     const header = await box(win(page, 'middle_main').locator('.van-nav-bar'))
     const sub = await box(win(page, 'middle_sub'))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { balance } from '../server/src/ledger'
-import { memberBySn } from '../server/src/members'
-import { setPayPassword } from '../server/src/paypass'
+import { balance } from '../server/src/ledger/entries'
+import { memberBySn } from '../server/src/core/members'
+import { setPayPassword } from '../server/src/mall/pay-password'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 
 const PAY_PASSWORD = '246810'

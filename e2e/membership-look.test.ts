@@ -7,7 +7,8 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 const files = mkdtempSync(join(tmpdir(), 'velq-look-'))
 
@@ -67,13 +68,13 @@ describe.each([
     const reg = win(page, 'reg')
     await reg.waitFor({ state: 'visible' })
     await reg.getByPlaceholder('请输入手机号').fill('13812345678')
-    await snap(page, 'reg')
+    await snapAudited(page, 'reg')
     expect(await overflowing(reg)).toEqual([])
     expect(await placeholderFits(reg.getByPlaceholder('请输入验证码'))).toBe(true)
 
     await reg.getByText('《注册协议》').tap()
     await win(page, 'reg-know').waitFor({ state: 'visible' })
-    await snap(page, 'reg-know')
+    await snapAudited(page, 'reg-know')
     await back(page, 'reg-know')
 
     await reg.locator('.scan').tap()
@@ -85,19 +86,19 @@ describe.each([
       .first()
       .waitFor({ state: 'hidden' })
       .catch(() => undefined)
-    await snap(page, 'barcode_scan')
+    await snapAudited(page, 'barcode_scan')
 
     const b64 = (v: string) => Buffer.from(v).toString('base64')
     const web = `${service.apiUrl}?c=register&a=webRegist`
     await pickQr(page, scanner, `${web}&r_id=${b64('10000002')}&tid=${b64('2')}`, 'merchant-kind')
-    await snap(page, 'reg1-web')
+    await snapAudited(page, 'reg1-web')
     expect(await overflowing(win(page, 'reg1'))).toEqual([])
     await back(page, 'reg1')
     await pickQr(page, scanner, `${web}&tid=${b64('1')}`, 'no-referrer')
-    await snap(page, 'reg1-problem')
+    await snapAudited(page, 'reg1-problem')
     await back(page, 'reg1')
     await pickQr(page, scanner, `${web}&r_id=${b64('10000011')}&tid=${b64('1')}`, 'consumer-kind')
-    await snap(page, 'reg1-consumer')
+    await snapAudited(page, 'reg1-consumer')
     await back(page, 'reg1')
     await scanner.getByText('取　 消').tap()
     await scanner.waitFor({ state: 'detached' })
@@ -107,7 +108,7 @@ describe.each([
     const forget = win(page, 'forget-passworld')
     await forget.waitFor({ state: 'visible' })
     await forget.getByPlaceholder('请输入手机号').fill('13800000001')
-    await snap(page, 'forget-passworld')
+    await snapAudited(page, 'forget-passworld')
     expect(await overflowing(forget)).toEqual([])
     expect(await placeholderFits(forget.getByPlaceholder('请输入验证码'))).toBe(true)
     await back(page, 'forget-passworld')
@@ -120,9 +121,9 @@ describe.each([
     const form = win(page, 'mineInfo')
     await form.waitFor({ state: 'visible' })
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('原因：营业执照照片不清晰')
-    await snap(page, 'mineInfo-alert')
+    await snapAudited(page, 'mineInfo-alert')
     await answerDialog(page, '确定')
-    await snap(page, 'mineInfo')
+    await snapAudited(page, 'mineInfo')
     expect(await overflowing(form)).toEqual([])
     await form.locator('.app-header .van-nav-bar__left').tap()
     await answerDialog(page, '是')
@@ -133,7 +134,7 @@ describe.each([
     await dismissNotice(page)
     const wait = win(page, 'waitPass')
     await wait.waitFor({ state: 'visible' })
-    await snap(page, 'waitPass')
+    await snapAudited(page, 'waitPass')
     await wait.getByText('退出登录').tap()
     await answerDialog(page, '是')
     await wait.waitFor({ state: 'detached' })
@@ -148,7 +149,7 @@ describe.each([
     await win(page, 'mine').locator('.member').tap()
     const profile = win(page, 'mineInfo1')
     await profile.waitFor({ state: 'visible' })
-    await snap(page, 'mineInfo1')
+    await snapAudited(page, 'mineInfo1')
     expect(await overflowing(profile)).toEqual([])
   })
   it('the service’s web registration page for a merchant referral', async () => {
@@ -156,7 +157,7 @@ describe.each([
     const page = await context.newPage()
     const b64 = (v: string) => Buffer.from(v).toString('base64')
     await page.goto(`${service.apiUrl}?c=register&a=webRegist&r_id=${b64('10000003')}&tid=${b64('2')}`)
-    await snap(page, 'webRegist')
+    await snapAudited(page, 'webRegist')
     expect(await overflowing(page.locator('body'))).toEqual([])
     // One grid: every input of the form starts at the same x.
     const xs = await page

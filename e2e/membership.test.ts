@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { operatorCommands } from '../server/src/operator/commands'
-import '../server/src/operator/membership'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { operatorCommands } from '../server/src/domains'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 const files = mkdtempSync(join(tmpdir(), 'velq-photos-'))
@@ -142,7 +142,7 @@ describe('membership', () => {
     const preview = await form.locator('.img1 .preview img').getAttribute('src')
     expect(preview).toMatch(/^data:image\/jpeg;base64,/)
     await form.locator('.photos').scrollIntoViewIfNeeded()
-    await snap(page, 'merchant-form-filled')
+    await snapAudited(page, 'merchant-form-filled')
     await form.locator('.submit').tap()
     await toast(page, '您的资料已提交成功，请等待审核')
     const wait = win(page, 'waitPass')

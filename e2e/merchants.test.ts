@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
-import { merchantCommands } from '../server/src/operator/merchants'
+import { merchantCommands } from '../server/src/merchants/commands'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 
 let j: Journey

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -59,7 +60,7 @@ describe('the installable web app', () => {
     await star.waitFor({ state: 'visible' })
     expect(await star.locator('.van-nav-bar__title').textContent()).toBe('我的星')
     await page.getByText('请求数据失败').first().waitFor()
-    await snap(page, 'offline-star')
+    await snapAudited(page, 'offline-star')
     await context.setOffline(false)
   })
 })

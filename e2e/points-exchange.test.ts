@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -20,13 +21,13 @@ describe('points exchange', () => {
     await points.waitFor({ state: 'visible' })
     const balance = points.locator('.ledger-balance-value')
     await expect.poll(() => balance.textContent()).not.toBe('0.00')
-    await snap(page, 'points')
+    await snapAudited(page, 'points')
     const before = Number(await balance.textContent())
     await points.getByText('兑换积分', { exact: true }).tap()
     const confirm = page.locator('.sheet-confirm')
     await confirm.waitFor({ state: 'visible' })
     await page.waitForTimeout(400)
-    await snap(page, 'points-exchange-sheet')
+    await snapAudited(page, 'points-exchange-sheet')
     const box = (await confirm.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await page.touchscreen.tap(x, y)

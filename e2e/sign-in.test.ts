@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -11,7 +12,7 @@ describe('signing in and out', () => {
   it('a consumer signs in, sees the four tabs, the member and the unread badge, signs out, and a merchant signs in on the same shell', async () => {
     const { page } = j
     await expect(win(page, 'login').getByText('请选择用户类型')).toBeTruthy()
-    await snap(page, 'login')
+    await snapAudited(page, 'login')
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
 
@@ -19,7 +20,7 @@ describe('signing in and out', () => {
     expect(await tabs.allTextContents()).toEqual(['首页', '福星', '商城', '我的'])
     await win(page, 'login').waitFor({ state: 'detached' })
     await win(page, 'home_sub').locator('.slide-title').first().waitFor({ state: 'attached' })
-    await snap(page, 'home')
+    await snapAudited(page, 'home')
 
     await tapTab(page, '我的')
     const mine = win(page, 'mine')
@@ -28,10 +29,10 @@ describe('signing in and out', () => {
     expect(await mine.locator('.role').textContent()).toBe('消费者')
     expect(await mine.locator('.msg-badge').textContent()).toBe('3')
     expect(await win(page, 'index').locator('.van-badge').textContent()).toBe('3')
-    await snap(page, 'mine')
+    await snapAudited(page, 'mine')
 
     await mine.getByText('退出账号').tap()
-    await snap(page, 'sign-out-confirm')
+    await snapAudited(page, 'sign-out-confirm')
     await page.locator('.van-dialog').getByText('是', { exact: true }).tap()
     await win(page, 'login').waitFor({ state: 'visible' })
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
@@ -42,7 +43,7 @@ describe('signing in and out', () => {
     expect(await page.locator('[data-window="index"]').count()).toBe(1)
     await tapTab(page, '我的')
     await expect.poll(() => win(page, 'mine').locator('.nickname').textContent()).toBe('李记茶行')
-    await snap(page, 'mine-merchant')
+    await snapAudited(page, 'mine-merchant')
     expect(await win(page, 'mine').locator('.role').textContent()).toBe('商家')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').sn)
     expect(stored).toBe('10000002')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -21,12 +22,12 @@ describe('buy-back', () => {
     await star.getByText('回购', { exact: true }).first().tap()
     const rb = win(page, 'recyle-star')
     await rb.waitFor({ state: 'visible' })
-    await snap(page, 'buy-back')
+    await snapAudited(page, 'buy-back')
     expect(Number(await rb.locator('.star').textContent())).toBe(before)
     await rb.getByText('选择', { exact: true }).tap()
     const picker = page.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
-    await snap(page, 'card-picker')
+    await snapAudited(page, 'card-picker')
     await picker
       .locator('.van-picker-column')
       .first()
@@ -37,7 +38,7 @@ describe('buy-back', () => {
     await expect.poll(() => rb.locator('.bank-name').textContent()).toBe('招商银行')
     expect(await rb.locator('.card-number').textContent()).toBe('6225 **** 5678')
     await rb.getByPlaceholder('输入回购星').fill('200')
-    await snap(page, 'buy-back-filled')
+    await snapAudited(page, 'buy-back-filled')
     await rb.getByText('确认回购').tap()
     await page.getByText('回购申请成功').waitFor()
     await rb.waitFor({ state: 'detached' })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, snap, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { snapAudited } from './axe'
 
 let j: Journey
 beforeAll(async () => {
@@ -12,7 +13,7 @@ async function openStars(page: Page) {
   await tapTab(page, '福星')
   await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
   await win(page, 'star').waitFor({ state: 'visible' })
-  await snap(page, 'stars')
+  await snapAudited(page, 'stars')
 }
 
 const balance = (page: Page) => win(page, 'star').locator('.ledger-balance-value').textContent()
@@ -35,7 +36,7 @@ describe('star transfer', () => {
     await win(page, 'star').getByText('转赠', { exact: true }).first().tap()
     const give = win(page, 'give-star')
     await give.waitFor({ state: 'visible' })
-    await snap(page, 'give-star')
+    await snapAudited(page, 'give-star')
     await give.getByPlaceholder('输入获赠人ID').fill('10000011')
     await give.getByPlaceholder('输入转赠数量').tap()
     await give.getByPlaceholder('输入转赠数量').fill('100')
@@ -46,7 +47,7 @@ describe('star transfer', () => {
     await give.getByPlaceholder('输入验证码').fill(service.outbox('13800000001')[0].code)
     await give.getByText('确认转赠').tap()
     expect(await page.locator('.van-dialog:visible').textContent()).toContain('转赠人为  王小红  ,确认转赠？')
-    await snap(page, 'give-star-confirm')
+    await snapAudited(page, 'give-star-confirm')
     await answerDialog(page, '是')
     await page.getByText('转赠成功').waitFor()
     await give.waitFor({ state: 'detached' })
@@ -56,7 +57,7 @@ describe('star transfer', () => {
     const given = win(page, 'star-income')
     await given.getByText('王小红').first().waitFor()
     expect(await given.textContent()).toContain('赠星数：100')
-    await snap(page, 'star-given')
+    await snapAudited(page, 'star-given')
 
     // The recipient signs in on the same phone and finds it under 获赠.
     await page.evaluate(() => localStorage.clear())
@@ -68,6 +69,6 @@ describe('star transfer', () => {
     const received = win(page, 'star-income')
     await received.getByText('张小明').first().waitFor()
     expect(await received.textContent()).toMatch(/转赠人:张小明.*得星数：100/)
-    await snap(page, 'star-received')
+    await snapAudited(page, 'star-received')
   })
 })

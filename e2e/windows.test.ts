@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { swipe } from './touch'
 
 // Each journey starts on its own: a fresh service, database and browser.
 let j: Journey
@@ -18,18 +19,6 @@ const windowAt = (page: Page, x: number, y: number) =>
 
 const openIds = (page: Page) =>
   page.locator('[data-window]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
-
-/** A real one-finger swipe, as the touch screen reports it. */
-async function swipe(cdp: CDPSession, from: [number, number], to: [number, number]) {
-  const steps = 8
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function openStars(page: Page) {
   await tapTab(page, '福星')

@@ -28,11 +28,5 @@ export const config = {
   },
 } as const
 
-/** Application settings of the phone package. */
-export const appSettings = {
-  name: 'Veloquin',
-  version: '2.0.1',
-  versionCode: '83',
-  launch: 'login',
-  splashCloseMs: 3000,
-} as const
+/** Application settings of the phone package (one source with the build and the shell's configuration). */
+export { appSettings } from './app-settings'

@@ -3,9 +3,8 @@ import App from './App.vue'
 import { appSettings } from './config'
 import { screens } from './pages/registry'
 import { installBackKey } from './platform/backkey'
-import { afterStart, whenStarted } from './platform/after-start'
+import { afterLoad, afterStart, whenStarted } from './platform/after-start'
 import { preloadDialogs } from './platform/dialogs'
-import { installOfflineApp } from './platform/installable'
 import { windows } from './platform/windows'
 import { session } from './service/session'
 import './styles/app.css'
@@ -22,9 +21,13 @@ document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
-// Once the sign-in screen is up: the shell and the dialog widget; a moment later the offline app's service worker.
+// Once the sign-in screen is up: the shell and the dialog widget (with the toast).
 whenStarted(() => {
   preloadShell()
   void preloadDialogs()
 })
-afterStart(installOfflineApp)
+// A moment later: the phone shell's side of the app (status bar, back key) or, in a browser, the offline
+// app's service worker.
+afterStart(() => void import('./platform/native').then(({ afterLaunch }) => afterLaunch()))
+// The phone shell keeps its splash screen up until the app closes it, a fixed time after the launch.
+afterLoad(appSettings.splashCloseMs, () => void import('./platform/native').then(({ closeSplash }) => closeSplash()))

@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_DEMO_PASSWORD, startServer } from './app'
-import { DEMO_ACCOUNTS, roleLabel } from './seed'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PAY_PASSWORD, startServer } from './app'
+import { MAX_UPLOAD_BYTES } from './core/http'
+import { DEMO_ACCOUNTS, roleLabel } from './members/seed'
 
 const env = process.env
 const apiOnly = process.argv.includes('--api-only')
 const staticDir = env.VELQ_STATIC_DIR ?? fileURLToPath(new URL('../../dist/', import.meta.url))
 const password = env.VELQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD
+const payPassword = env.VELQ_DEMO_PAY_PASSWORD ?? DEFAULT_DEMO_PAY_PASSWORD
 const port = Number(env.VELQ_PORT ?? 8090)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[velq] VELQ_PORT must be a port number, not "${env.VELQ_PORT}"`)
@@ -23,6 +25,19 @@ function count(name: string): number | undefined {
   }
   return Number(text)
 }
+/** A count setting of at least `least`, or the default when unset. */
+function atLeast(name: string, least: number): number | undefined {
+  const value = count(name)
+  if (value !== undefined && value < least) {
+    console.error(`[velq] ${name} must be at least ${least}, not ${value}`)
+    process.exit(1)
+  }
+  return value
+}
+const MB = 1024 * 1024
+// At least the largest body of one photo upload.
+const bodyMemoryMb = atLeast('VELQ_BODY_MEMORY_MB', Math.ceil(MAX_UPLOAD_BYTES / MB))
+const unusedPhotoHours = atLeast('VELQ_UNUSED_PHOTO_HOURS', 1)
 const addressLimits = { login: count('VELQ_LOGIN_PER_ADDRESS'), sms: count('VELQ_SMS_PER_ADDRESS') }
 const appOrigins = env.VELQ_APP_ORIGINS?.split(',')
   .map((o) => o.trim())
@@ -49,9 +64,14 @@ const server = await startServer({
   signKey: env.VELQ_SIGN_KEY,
   dataDir: env.VELQ_DATA_DIR,
   demoPassword: password,
+  demoPayPassword: payPassword,
   staticDir: apiOnly || !existsSync(staticDir) ? undefined : staticDir,
   publicUrl: env.VELQ_PUBLIC_URL || undefined,
   appOrigins,
+  bodyBytesInFlight: bodyMemoryMb === undefined ? undefined : bodyMemoryMb * MB,
+  uploadsPerMember: count('VELQ_UPLOADS_PER_MEMBER'),
+  addressesPerMember: atLeast('VELQ_ADDRESSES_PER_MEMBER', 1),
+  unusedPhotoGraceMs: unusedPhotoHours === undefined ? undefined : unusedPhotoHours * 3600_000,
   addressLimits: Object.fromEntries(Object.entries(addressLimits).filter(([, v]) => v !== undefined)),
 }).catch((e: unknown) => {
   console.error(`[velq] ${startFailure(e)}`)
@@ -61,15 +81,17 @@ const server = await startServer({
 console.log(`Veloquin service at ${server.url}  (API ${server.apiUrl})${apiOnly ? '  [API only]' : ''}`)
 if (!env.VELQ_PUBLIC_URL && /^(0\.0\.0\.0|::)$/.test(env.VELQ_HOST ?? ''))
   console.warn(`[velq] picture addresses point at ${server.url}; set VELQ_PUBLIC_URL to the address other devices use`)
-console.log('Demo accounts:')
+console.log('Demo accounts (sign in with the role and the phone; staff commands and 消费者ID fields take the number):')
 console.table(
   DEMO_ACCOUNTS.map((a) => ({
     role: roleLabel(a.tid),
     tid: String(a.tid),
     phone: a.tel,
+    number: a.sn,
     name: a.mname,
     status: a.status,
     password,
+    'pay password': a.tid === 1 ? payPassword || '(none)' : '(none)',
   })),
 )
 

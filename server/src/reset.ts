@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { DEFAULT_DATA_DIR } from './app'
-import { DB_FILE } from './db'
+import { DB_FILE } from './core/database'
 
 const dataDir = resolve(process.env.VELQ_DATA_DIR ?? DEFAULT_DATA_DIR)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PHONE_PROOF_LIFETIME_MS } from '../src/account'
+import { PHONE_PROOF_LIFETIME_MS } from '../src/account/endpoints/security'
 import { startTestService, LI, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

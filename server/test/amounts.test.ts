@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount, parseWholeAmount } from '../src/amounts'
-import { dayOf, formatDateTime, startOfDay } from '../src/clock'
+import { formatAmount, parseWholeAmount } from '../src/core/amounts'
+import { dayOf, formatDateTime, startOfDay } from '../src/core/clock'
 
 describe('amount texts', () => {
   it.each([

@@ -1,8 +1,8 @@
 // Every endpoint the service answers, called by members awaiting approval: only the few opened to
 // them by name answer; every other endpoint that needs a session refuses, whatever area added it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createRegistry } from '../src/endpoints'
-import type { ParamRule } from '../src/registry'
+import { createRegistry } from '../src/domains'
+import type { ParamRule } from '../src/core/registry'
 import { startTestService, type TestService } from './client'
 
 const REFUSAL = { err: 40300, msg: '账号审核通过后才能使用此功能', data: null }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NOT_APPROVED } from '../src/gates'
-import { answerCall, type Service } from '../src/http'
-import { KIND, post } from '../src/ledger'
-import { buildRegistry } from '../src/registry'
+import { NOT_APPROVED } from '../src/core/gates'
+import { answerCall, type Service } from '../src/core/http'
+import { KIND, post } from '../src/ledger/entries'
+import { buildRegistry } from '../src/core/registry'
 import { itemsOf, signedQuery, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

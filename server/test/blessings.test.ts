@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, NOTHING_TO_MOVE, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/errors'
-import { KIND, post } from '../src/ledger'
+import { BAD_PARAMS, NOTHING_TO_MOVE, SMS_CODE_WRONG, TRANSFER_NOT_ALLOWED } from '../src/core/errors'
+import { KIND, post } from '../src/ledger/entries'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

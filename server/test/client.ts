@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer, type ServerOptions } from '../src/app'
-import { startOfDay } from '../src/clock'
+import { startOfDay } from '../src/core/clock'
 
 export const KEY = 'vq7Kp2Ld'
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -25,7 +25,7 @@ export function sign(joined: string, time: string, key = KEY): string {
 }
 
 /** Each item is "name=value" or several pairs joined by "&" ("c=user&a=getUserInfo"). */
-export function signedQuery(items: string[], time: number, key = KEY): string {
+export function signedQuery(items: string[], time: number | string, key = KEY): string {
   const joined = [...items].sort().join('&')
   const encoded = joined
     .split('&')
@@ -51,6 +51,8 @@ export interface TestService extends RunningServer {
   raw<T = any>(query: string, init?: RequestInit): Promise<Envelope<T>>
   query(items: string[]): string
   login(tel: string, tid: string, passwd?: string): Promise<string>
+  /** POSTs a photo upload with this query (a fresh one by default), as the app sends it */
+  upload(idf: string, bytes?: Buffer, query?: string): Promise<Envelope>
   /** asks for a "donation" code for `tel` (a minute after the last one) and reads it from the outbox */
   donationCode(tel: string): Promise<string>
 }
@@ -90,6 +92,12 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
       if (r.err !== 0) throw new Error(`login ${tel} failed: ${r.msg}`)
       return r.data.sn
     },
+    upload: (idf, bytes, q) =>
+      raw(q ?? query(itemsOf('uploadFile/upload', { idf })), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: photoForm(bytes),
+      }),
     async donationCode(tel) {
       clock.now += 61_000
       const r = await service.call('sms/sendcode', { type: 'donation', tel })
@@ -103,6 +111,17 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   }
   return service
 }
+
+/** A JPEG of `size` bytes as the service judges one: the SOI marker and another marker, then EOI at the end. */
+export const jpeg = (size = 64) =>
+  Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.alloc(Math.max(0, size - 6), 7),
+    Buffer.from([0xff, 0xd9]),
+  ])
+export const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
+/** The form body of a photo upload, as the app sends it: the data URL in field "1". */
+export const photoForm = (bytes: Buffer = jpeg()) => new URLSearchParams({ '1': dataUrl(bytes) }).toString()
 
 export const ZHANG = { tel: '13800000001', tid: '1', sn: '10000001' }
 export const WANG = { tel: '13800000011', tid: '1', sn: '10000011' }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS } from '../src/errors'
+import { BAD_PARAMS } from '../src/core/errors'
 import { startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

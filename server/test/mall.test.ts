@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sectorAt } from '../../src/service/lottery/wheel-geometry'
-import { KIND, post } from '../src/ledger'
-import { CREATED_NOT_PAID } from '../src/mall-orders'
-import { memberBySn } from '../src/members'
-import { NO_PAY_PASSWORD, setPayPassword } from '../src/paypass'
-import { operatorCommands } from '../src/operator/commands'
-import '../src/operator/mall'
-import { startTestService, WANG, ZHANG, type TestService } from './client'
+import { KIND, post } from '../src/ledger/entries'
+import { ADDRESSES_FULL } from '../src/mall/endpoints/addresses'
+import { CREATED_NOT_PAID } from '../src/mall/orders'
+import { memberBySn } from '../src/core/members'
+import { NO_PAY_PASSWORD, setPayPassword, verifyPayPassword } from '../src/mall/pay-password'
+import { operatorCommands } from '../src/domains'
+import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService
 let idf: string
@@ -113,6 +113,65 @@ describe('addresses', () => {
   })
 })
 
+describe('addresses per member', () => {
+  const address = (who: string, name: string) =>
+    svc.call('Address/addAddress', {
+      idf: who,
+      name,
+      mobile: '13800000071',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '长安街2号',
+    })
+  const kept = (sn: string) =>
+    (
+      svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberBySn(svc.db, sn)!.id) as {
+        n: number
+      }
+    ).n
+
+  it('are at most 20: the twentieth is kept, one more is refused, also when they arrive at once', async () => {
+    const who = await svc.login('13800000071', '1')
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => address(who, `刘${i}`)))
+    expect(answers.filter((a) => a.err === 0)).toHaveLength(20)
+    expect(answers.filter((a) => a.err !== 0)).toEqual(
+      Array(5).fill({ err: ADDRESSES_FULL, msg: '最多可添加20个收货地址', data: null }),
+    )
+    expect(kept('10000071')).toBe(20)
+  })
+
+  it('another may be added once one is deleted; other members are not counted', async () => {
+    const who = await svc.login('13800000071', '1')
+    const first = (await svc.call('Address/getAddressList', { idf: who, idx: '1' })).data[0]
+    expect((await address(who, '再加')).err).toBe(ADDRESSES_FULL)
+    expect((await svc.call('Address/delAddress', { idf: who, address_id: first.id })).err).toBe(0)
+    expect((await address(who, '再加')).err).toBe(0)
+    expect((await address(await svc.login('13800000072', '1'), '陈')).err).toBe(0)
+  })
+
+  it('follow the setting', async () => {
+    const small = await startTestService({ addressesPerMember: 2 })
+    try {
+      const who = await small.login(WANG.tel, WANG.tid)
+      const add = () =>
+        small.call('Address/addAddress', {
+          idf: who,
+          name: '王',
+          mobile: '13800000011',
+          province: '110000',
+          city: '110100',
+          area: '110101',
+          address: 'x',
+        })
+      expect([(await add()).err, (await add()).err]).toEqual([0, 0])
+      expect(await add()).toMatchObject({ err: ADDRESSES_FULL, msg: '最多可添加2个收货地址' })
+    } finally {
+      await small.close()
+    }
+  })
+})
+
 describe('checkout', () => {
   it('pays from points when they suffice, in the same step as the stock', async () => {
     const before = await points()
@@ -134,9 +193,24 @@ describe('checkout', () => {
     expect((await order(mouse.goods_id, num, passwd)).err).toBe(err)
   })
 
+  it('the demo consumers start with the pay password 123456; the setting left empty gives them none', async () => {
+    for (const consumer of [ZHANG, WANG]) {
+      const id = memberBySn(svc.db, consumer.sn)!.id
+      expect(await verifyPayPassword(svc.db, id, '123456')).toBe(true)
+    }
+    const plain = await startTestService({ demoPayPassword: '' })
+    try {
+      const wang = await plain.login(WANG.tel, WANG.tid)
+      expect((await plain.call('user/getPayPasswd', { idf: wang })).err).toBe(NO_PAY_PASSWORD)
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('asks for a pay password first when none is set', async () => {
-    const wang = await svc.login(WANG.tel, WANG.tid)
-    expect((await svc.call('user/getPayPasswd', { idf: wang })).err).toBe(NO_PAY_PASSWORD)
+    // The demo consumers start with one; the merchant does not.
+    const li = await svc.login(LI.tel, LI.tid)
+    expect((await svc.call('user/getPayPasswd', { idf: li })).err).toBe(NO_PAY_PASSWORD)
   })
 
   it('creates an unpaid order (5100 with its number) when the points do not suffice; paying later needs the points', async () => {

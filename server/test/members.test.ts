@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, LOGIN_FAILED, LOGIN_LOCKED, MEMBER_NOT_FOUND, SESSION_INVALID } from '../src/errors'
-import { DEMO_ACCOUNTS } from '../src/seed'
+import { BAD_PARAMS, LOGIN_FAILED, LOGIN_LOCKED, MEMBER_NOT_FOUND, SESSION_INVALID } from '../src/core/errors'
+import { DEMO_ACCOUNTS } from '../src/members/seed'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

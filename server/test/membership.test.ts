@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, TOO_LARGE } from '../src/errors'
-import { operatorCommands } from '../src/operator/commands'
-import '../src/operator/membership'
-import { MAX_UPLOAD_BYTES } from '../src/uploads'
-import { itemsOf, startTestService, ZHANG, type TestService } from './client'
+import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
+import { operatorCommands } from '../src/domains'
+import { MAX_UPLOAD_BYTES } from '../src/members/uploads'
+import { dataUrl, itemsOf, jpeg, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService
 beforeAll(async () => {
@@ -11,17 +10,10 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
-const jpeg = (size = 64) =>
-  Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.alloc(Math.max(0, size - 6), 7),
-    Buffer.from([0xff, 0xd9]),
-  ])
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d1c1e40000000049454e44ae426082',
   'hex',
 )
-const dataUrl = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`
 
 async function upload(idf: string, picture: string) {
   const body = new URLSearchParams({ '1': picture }).toString()
@@ -109,6 +101,15 @@ describe('merchant profile and approval', () => {
     })
   }
   const status = async (idf: string) => (await svc.call('user/getUserInfo', { idf })).data
+
+  it('the seeded accounts awaiting approval are the ones staff see, each with the shop it submitted', async () => {
+    const pending = operator('pending-profiles')
+    // Phone 1390000 + role + status 0 + 00 is awaiting approval; its member number is 9000 + role + 0 + 00.
+    expect(pending.map((line) => line.split('  ')[0])).toEqual(['90002000', '90004000', '90005000'])
+    for (const line of pending) expect(line).not.toContain('no profile submitted')
+    expect(operator('approve-profile', '90004000')[0]).toContain('approved')
+    expect(() => operator('approve-profile', '90004100')).toThrow(/not awaiting/)
+  })
 
   it('a submission waits for approval; the operator approves it', async () => {
     const idf = await svc.login(MERCHANT_INCOMPLETE.tel, MERCHANT_INCOMPLETE.tid)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/errors'
-import { merchantCommands } from '../src/operator/merchants'
+import { AMOUNT_INVALID, MEMBER_NOT_FOUND, REFUSED } from '../src/core/errors'
+import { merchantCommands } from '../src/merchants/commands'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService
@@ -79,6 +79,30 @@ describe('favourites', () => {
     expect((await svc.call('store/collection_del', { idf: zhang, sid: '9' })).err).toBe(0)
     expect(await ids(zhang)).toEqual(before)
     expect((await svc.call('store/collection', { idf: zhang, sid: '999' })).err).toBe(REFUSED)
+  })
+})
+
+describe('removing a favourite', () => {
+  it.each([
+    ['a shop that never was one', '8'],
+    ['a shop removed already', '7'],
+    ['a shop that does not exist', '999'],
+  ])('of %s is refused', async (_, sid) => {
+    expect((await svc.call('store/collection', { idf: zhang, sid: '7' })).err).toBe(0)
+    expect((await svc.call('store/collection_del', { idf: zhang, sid: '7' })).err).toBe(0)
+    expect(await svc.call('store/collection_del', { idf: zhang, sid })).toEqual({
+      err: REFUSED,
+      msg: '您未收藏该商家',
+      data: null,
+    })
+  })
+
+  it('at once from one member succeeds once', async () => {
+    expect((await svc.call('store/collection', { idf: zhang, sid: '6' })).err).toBe(0)
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => svc.call('store/collection_del', { idf: zhang, sid: '6' })),
+    )
+    expect(answers.map((a) => a.err).sort()).toEqual([0, ...Array(9).fill(REFUSED)])
   })
 })
 
@@ -204,5 +228,11 @@ describe('stand-in geocoder', () => {
     })
     expect((await at('科技园南区高新南七道8号', '北京市')).status).not.toBe(0)
     expect((await at('火星大道1号', '深圳市')).status).not.toBe(0)
+  })
+
+  it('answers JSON that is never sniffed as anything else', async () => {
+    const res = await fetch(`${svc.url}/velq/geocode?${new URLSearchParams({ address: '<script>', city: '' })}`)
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPEN_BEFORE_APPROVAL, ONCE_PER_REQUEST, REPEATED } from '../src/gates'
+import { OPEN_BEFORE_APPROVAL, ONCE_PER_REQUEST, REPEATED } from '../src/core/gates'
 import { itemsOf, signedQuery, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService
@@ -50,6 +50,15 @@ describe('a state-changing call sent again with the same identifier and time', (
     } finally {
       svc.clock.now -= 4 * 60_000
     }
+  })
+
+  it.each(['0', '00', '000'])('is refused when its time is sent again with the leading zeros %s', async (zeros) => {
+    const items = itemsOf('point/point_exchange', { idf, amount: '1' })
+    const time = svc.clock.now + 33_333 + zeros.length
+    expect((await svc.raw(signedQuery(items, time))).err).toBe(0)
+    const before = await points()
+    expect(await svc.raw(signedQuery(items, `${zeros}${time}`))).toEqual(REFUSAL)
+    expect(await points()).toBe(before)
   })
 
   it('does not touch reads: the same read may be sent again', async () => {
@@ -103,6 +112,7 @@ describe('the lists of endpoints by name', () => {
     'user/changePayPasswd',
     'user/changepasswd',
     'user/changetel',
+    'uploadFile/upload',
   ])('%s moves value or changes what a member holds, so it is carried out once', (name) => {
     expect(ONCE_PER_REQUEST.has(name)).toBe(true)
   })

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, TOO_LARGE } from '../src/errors'
-import { requestHandler, type Service } from '../src/http'
-import { buildRegistry } from '../src/registry'
+import { BAD_PARAMS, TOO_LARGE } from '../src/core/errors'
+import { requestHandler, type Service } from '../src/core/http'
+import { buildRegistry } from '../src/core/registry'
 import { itemsOf, signedQuery, startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService
@@ -95,7 +95,7 @@ describe('photo uploads', () => {
     expect(r.err).toBe(TOO_LARGE)
     const img = await post(
       uploadUrl,
-      signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now),
+      signedQuery(itemsOf('store/upquota', { idf }), svc.clock.now + 1),
       'img=%2Fa.jpg&img=%2Fb.jpg',
     )
     expect(img).toMatchObject({ err: 0, data: { img: ['/a.jpg', '/b.jpg'] } })

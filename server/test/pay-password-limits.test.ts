@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { memberBySn } from '../src/members'
-import { setPayPassword } from '../src/paypass'
+import { memberBySn } from '../src/core/members'
+import { setPayPassword } from '../src/mall/pay-password'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 const WRONG = 10060
@@ -57,4 +57,12 @@ describe('wrong pay passwords', () => {
     for (let i = 0; i < 10; i++) expect((await pay(wang, 'x')).err).toBe(WRONG)
     expect((await pay(wang, '654321')).err).toBe(LOCKED)
   })
+
+  it('100 checkouts with the right pay password at once are never refused as wrong or locked', async () => {
+    svc.clock.now += 15 * 60_000 + 1
+    for (let i = 0; i < 9; i++) expect((await pay(wang, 'x')).err).toBe(WRONG)
+    const answers = await Promise.all(Array.from({ length: 100 }, () => buy(wang, '654321')))
+    const refusedAsWrong = answers.filter((a) => a.err === WRONG || a.err === LOCKED)
+    expect(refusedAsWrong).toEqual([])
+  }, 60_000)
 })

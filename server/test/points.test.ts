@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALREADY_SIGNED, AMOUNT_INVALID, BALANCE_LOW } from '../src/errors'
+import { ALREADY_SIGNED, AMOUNT_INVALID, BALANCE_LOW } from '../src/core/errors'
 import { startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SESSION_INVALID } from '../src/errors'
-import { SESSION_IDLE_MS } from '../src/sessions'
+import { SESSION_INVALID } from '../src/core/errors'
+import { SESSION_IDLE_MS } from '../src/core/sessions'
 import { startTestService, type TestService } from './client'
 
 let svc: TestService

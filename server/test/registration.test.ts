@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_FAILED, SESSION_INVALID } from '../src/errors'
+import { LOGIN_FAILED, SESSION_INVALID } from '../src/core/errors'
 import { startTestService, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -115,6 +115,24 @@ describe('the built app', () => {
   })
 })
 
+describe("the service's own pictures", () => {
+  it.each(['/velq/assets/avatar.svg', '/velq/assets/store-tea.svg', '/velq/assets/mall/badge.svg'])(
+    '%s carries a policy under which nothing in it loads or runs',
+    async (path) => {
+      const svc = await startTestService()
+      try {
+        const { status, headers } = await get(`${svc.url}${path}`)
+        expect([status, headers['content-type']]).toEqual([200, 'image/svg+xml'])
+        const csp = String(headers['content-security-policy'])
+        expect(csp.split('; ')).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']))
+        expect(headers['x-content-type-options']).toBe('nosniff')
+      } finally {
+        await svc.close()
+      }
+    },
+  )
+})
+
 describe('picture addresses', () => {
   const head = async (svc: TestService, host?: string) => {
     const idf = await svc.login(ZHANG.tel, ZHANG.tid)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_FAILED, LOGIN_LOCKED, SESSION_INVALID } from '../src/errors'
-import { TOO_MANY_REQUESTS } from '../src/limits'
+import { LOGIN_FAILED, LOGIN_LOCKED, SESSION_INVALID } from '../src/core/errors'
+import { TOO_MANY_REQUESTS } from '../src/core/limits'
 import { startTestService, WANG, ZHANG, type TestService } from './client'
 
 describe('wrong passwords arriving all at once', () => {
@@ -35,6 +35,22 @@ describe('wrong passwords arriving all at once', () => {
     for (let i = 0; i < 10; i++)
       expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
     expect((await svc.call('login/login', { tid: '3', tel, passwd: 'x' })).err).toBe(LOGIN_LOCKED)
+  })
+
+  it.each([
+    [0, '13800000004', '4'],
+    [9, '13800000005', '5'],
+  ])('with %i wrong passwords before, 15 right ones arriving at once all sign in', async (wrong, tel, tid) => {
+    for (let i = 0; i < wrong; i++)
+      expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, () => svc.call('login/login', { tid, tel, passwd: 'demo1234' })),
+    )
+    expect(answers.map((a) => a.err)).toEqual(Array(15).fill(0))
+    // The right ones forgave the wrong ones: ten more wrong are checked before the lock.
+    for (let i = 0; i < 10; i++)
+      expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_FAILED)
+    expect((await svc.call('login/login', { tid, tel, passwd: 'x' })).err).toBe(LOGIN_LOCKED)
   })
 
   it.each([
@@ -106,6 +122,25 @@ describe('per-address limits', () => {
     expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110003' })).msg).toBe(
       '验证码请求过于频繁，请4分钟后再试',
     )
+  })
+
+  it('count the codes the web registration page sends with those of sms/sendcode', async () => {
+    svc.clock.now += 10 * 60_000
+    const b64 = (text: string) => Buffer.from(text).toString('base64')
+    const page = `${svc.apiUrl}?c=register&a=webRegist&r_id=${b64('10000003')}&tid=${b64('2')}`
+    const fromPage = (mobile: string) =>
+      fetch(page, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ step: 'sendcode', mobile }).toString(),
+      }).then((r) => r.text())
+    expect(await fromPage('13811110004')).toContain('验证码已发送，请注意查收')
+    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110005' })).err).toBe(0)
+    expect(await fromPage('13811110006')).toContain('验证码请求过于频繁，请10分钟后再试')
+    expect(svc.outbox('13811110006')).toEqual([])
+    expect((await svc.call('sms/sendcode', { type: 'reg', tel: '13811110007' })).err).toBe(TOO_MANY_REQUESTS)
+    svc.clock.now += 10 * 60_000
+    expect(await fromPage('13811110006')).toContain('验证码已发送，请注意查收')
   })
 
   it('leave the other calls alone', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BAD_PARAMS, BAD_SIGNATURE, EXPIRED, SESSION_INVALID } from '../src/errors'
-import { computeSign, parseSignedQuery, signatureSlice, verifySignedQuery } from '../src/signature'
+import { BAD_PARAMS, BAD_SIGNATURE, EXPIRED, SESSION_INVALID } from '../src/core/errors'
+import { computeSign, parseSignedQuery, signatureSlice, verifySignedQuery } from '../src/core/signature'
 import { KEY, md5, signedQuery, startTestService, type TestService } from './client'
 
 describe('signature slice', () => {

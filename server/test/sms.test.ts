@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { BAD_PARAMS, SMS_CODE_LOCKED, SMS_CODE_WRONG, SMS_TOO_FREQUENT } from '../src/errors'
-import { checkCode, consumeCode, issueCode } from '../src/sms'
+import { BAD_PARAMS, SMS_CODE_LOCKED, SMS_CODE_WRONG, SMS_TOO_FREQUENT } from '../src/core/errors'
+import { checkCode, consumeCode, issueCode } from '../src/members/sms'
 import { startTestService, type TestService } from './client'
 
 let svc: TestService

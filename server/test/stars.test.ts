@@ -7,8 +7,8 @@ import {
   MEMBER_NOT_FOUND,
   SMS_CODE_WRONG,
   TRANSFER_NOT_ALLOWED,
-} from '../src/errors'
-import { issueCode } from '../src/sms'
+} from '../src/core/errors'
+import { issueCode } from '../src/members/sms'
 import { LI, startTestService, WANG, ZHANG, type TestService } from './client'
 
 let svc: TestService

@@ -167,3 +167,14 @@ describe('back key', () => {
     expect(shownToasts.filter((t) => t === '再按一次退出应用')).toHaveLength(warnings)
   })
 })
+
+describe('the password field', () => {
+  it('takes a password of 40 characters whole (the service takes 64) and shows its counter', async () => {
+    const svc = fakeService({ 'login/login': refused('账号或密码错误') })
+    const pw = 'Sign-' + 'z'.repeat(35)
+    const { tap, wrapper } = await signInScreen('role1', '13800000001', pw)
+    expect(wrapper.find('.van-field__word-limit').text()).toBe('40/64')
+    await tap()
+    expect(svc.last('login/login')?.params.passwd).toBe(pw)
+  })
+})

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import ComingSoon from '@/components/ComingSoon.vue'
-import { screenRegistry } from './registry'
+import { moduleKey, screenRegistry } from './registry'
+import { SHELL_PAGES } from './shell-pages'
 
 const Star = defineComponent({ name: 'Star', render: () => null })
 
@@ -82,5 +83,16 @@ describe('screens that load as one group (the shell and its tabs)', () => {
     await expect(screens.preload()).rejects.toThrow('offline')
     expect(await (screens.resolve('index') as { load: () => Promise<unknown> }).load()).toBe(Shell)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('every page file', () => {
+  it('is the sign-in screen, a screen of the shell or one of the other loaders, and only one of them', async () => {
+    const files = Object.keys(import.meta.glob('./**/*.vue'))
+    const { screenLoaders } = await import('./screen-loaders')
+    const shell = SHELL_PAGES.map(moduleKey)
+    const covered = new Set(['./login.vue', ...shell, ...Object.keys(screenLoaders)])
+    expect(files.filter((f) => !covered.has(f))).toEqual([])
+    expect(shell.filter((k) => k in screenLoaders || !files.includes(k))).toEqual([])
   })
 })

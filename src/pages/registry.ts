@@ -6,6 +6,7 @@ import type { ScreenSource, Screens } from '@/platform/screens'
 import ComingSoon from '@/components/ComingSoon.vue'
 import ScreenLoadFailed from '@/components/ScreenLoadFailed.vue'
 import Login from './login.vue'
+import { SHELL_PAGES } from './shell-pages'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 /** The module loaders of the screens, at hand or themselves loaded on first use. */
@@ -96,19 +97,6 @@ export function screenRegistry(
     failed: markRaw(ScreenLoadFailed),
   }
 }
-
-/** The tab shell and its tab screens (see shell.ts), which start together at every start past the sign-in screen. */
-export const SHELL_PAGES = [
-  'index',
-  'pages/home/home_main',
-  'pages/home/home_sub',
-  'pages/home/middle_main',
-  'pages/home/middle_sub',
-  'pages/home/store_main',
-  'pages/home/store_sub',
-  'pages/home/mine',
-] as const
-export type ShellPage = (typeof SHELL_PAGES)[number]
 
 // The loaders of some sixty screens are themselves a module: the sign-in screen does not wait for them.
 export const screens = screenRegistry({ login: Login }, () => import('./screen-loaders').then((m) => m.screenLoaders), {

@@ -1,7 +1,7 @@
 // The tab shell and its tab screens, which start together at every start past the sign-in screen:
 // one module, so that their code loads at once, as one.
 import type { Component } from 'vue'
-import type { ShellPage } from './registry'
+import type { ShellPage } from './shell-pages'
 import Index from './index.vue'
 import HomeMain from './home/home_main.vue'
 import HomeSub from './home/home_sub.vue'

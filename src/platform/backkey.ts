@@ -4,13 +4,7 @@
 import { backGesture } from './gesture'
 import { dismissTopLayer } from './layers'
 import { debugLog } from './log'
-import { nativePlugin } from './native'
 import { windows } from './windows'
-
-interface AppPlugin {
-  addListener(event: 'backButton', fn: () => void): Promise<{ remove(): Promise<void> | void }>
-  exitApp(): Promise<void>
-}
 
 let quitting = false
 
@@ -20,8 +14,11 @@ export function pressBack(): void {
   windows.back()
 }
 
-// A back from the system may be the tail of a swipe a window has already closed itself on.
-function systemBack(): void {
+/**
+ * A back from the system: the browser's history back, or the shell's back key (Android's key and
+ * back gesture). It may be the tail of a swipe a window has already closed itself on.
+ */
+export function systemBack(): void {
   if (backGesture.systemBack()) pressBack()
 }
 
@@ -39,19 +36,15 @@ function watchTouches(): () => void {
   }
 }
 
-/** Starts listening to the back key; returns the function that stops it (for tests). */
+/**
+ * Starts listening to the back key; returns the function that stops it (for tests). In the phone
+ * shell the history entry below also takes the back key until the shell's own listener is added
+ * (the shell goes back in the web view's history while no listener is there).
+ */
 export function installBackKey(): () => void {
   const unwatch = watchTouches()
   // Browsers that honour it then leave a horizontal swipe to the app instead of navigating back.
   for (const el of [document.documentElement, document.body]) el.style.overscrollBehaviorX = 'none'
-  const app = nativePlugin<AppPlugin>('App')
-  if (app) {
-    const handle = app.addListener('backButton', systemBack)
-    return () => {
-      unwatch()
-      void handle.then((h) => h.remove())
-    }
-  }
   // One history entry of our own, pushed again after every back, so the browser never leaves the app.
   history.pushState({ velq: true }, '')
   const onPopstate = () => {
@@ -68,12 +61,12 @@ export function installBackKey(): () => void {
 
 export function quitApp(): void {
   debugLog('退出应用')
-  const app = nativePlugin<AppPlugin>('App')
-  if (app) {
-    void app.exitApp()
-    return
-  }
-  quitting = true
-  window.close()
-  history.go(-2)
+  void import('./native')
+    .then(({ quitShell }) => quitShell())
+    .then((quitInShell) => {
+      if (quitInShell) return
+      quitting = true
+      window.close()
+      history.go(-2)
+    })
 }

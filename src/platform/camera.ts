@@ -12,8 +12,8 @@ export type PickedPicture = Blob
 export class PhotoPermissionDenied extends Error {}
 
 /** Lets the member take or pick one picture; null when the member cancelled. */
-export function pickPicture(source: PhotoSource): Promise<PickedPicture | null> {
-  return isNative() ? fromShell(source) : fromFileInput(source)
+export async function pickPicture(source: PhotoSource): Promise<PickedPicture | null> {
+  return (await isNative()) ? fromShell(source) : fromFileInput(source)
 }
 
 // The shell's camera writes the photo into the app's own folder and hands back its local address.

@@ -1,16 +1,13 @@
 // Plain text to the system clipboard: the shell's clipboard plugin, the browser's clipboard on the web.
-import { nativePlugin } from './native'
-
-interface ClipboardPlugin {
-  write(o: { string: string }): Promise<void>
-}
+import { isNative } from './native'
 
 /** Copies `text`; resolves false when no clipboard took it. */
 export async function copyText(text: string): Promise<boolean> {
-  const plugin = nativePlugin<ClipboardPlugin>('Clipboard')
   try {
-    if (plugin) await plugin.write({ string: text })
-    else if (globalThis.navigator?.clipboard) await globalThis.navigator.clipboard.writeText(text)
+    if (await isNative()) {
+      const { Clipboard } = await import('@capacitor/clipboard')
+      await Clipboard.write({ string: text })
+    } else if (globalThis.navigator?.clipboard) await globalThis.navigator.clipboard.writeText(text)
     else return legacyCopy(text)
     return true
   } catch {

@@ -1,8 +1,9 @@
-import type { DialogOptions } from 'vant'
+import type { DialogOptions, ToastOptions } from 'vant'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
-import { pushLayer } from './layers'
+import { holdBack, pushLayer } from './layers'
 import { mountOverlay } from './overlay'
+import { windows } from './windows'
 
 // The dialog widget, with the toast, is not needed to show the sign-in screen: it loads once the app has
 // started (`preloadDialogs`), or with the first dialog or toast if that comes sooner; a failed load is tried again.
@@ -13,8 +14,11 @@ const dialogWidget = () =>
     throw e
   }))
 export const preloadDialogs = (): Promise<unknown> => dialogWidget()
-const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(options))
-const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(options))
+// The widget set points its dialog's aria-labelledby at the title's text rather than at an element: the
+// dialog is named by its title directly.
+const named = (o: DialogOptions) => ({ ...o, 'aria-label': o.title || o.message }) as DialogOptions
+const showDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showDialog(named(options)))
+const showConfirmDialog = (options: DialogOptions) => dialogWidget().then((w) => w.showConfirmDialog(named(options)))
 const closeDialog = () => void widget?.then((w) => w.closeDialog())
 
 export const DEFAULT_TITLE = appSettings.name
@@ -22,11 +26,15 @@ export const DEFAULT_TITLE = appSettings.name
 /** The toasts shown so far (the latest last), for the debug console and tests. */
 export const shownToasts: string[] = []
 
+/** How long a toast stays. */
+export const TOAST_MS = 2000
+
 export function toast(message: string): void {
   shownToasts.push(message)
   if (shownToasts.length > 50) shownToasts.shift()
+  // A toast is a status message read out as it shows, not a dialog (the widget set's role) that wants a name.
   void dialogWidget().then(
-    (w) => w.showToast({ message, wordBreak: 'break-word', duration: 2000 }),
+    (w) => w.showToast({ message, wordBreak: 'break-word', duration: TOAST_MS, role: 'status' } as ToastOptions),
     () => undefined,
   )
 }
@@ -40,10 +48,13 @@ export function hideToast(): void {
 
 // The widget set's dialog is one shared instance that closes itself on the browser's history back;
 // here the back key decides instead (it cancels the top-most dialog), so that a dialog opened by a
-// back press stays open.
+// back press stays open. A dialog belongs to the window in front when it opens: it is cancelled
+// when that window goes or moves on to another screen, so its answer never acts on a screen left.
 let cancelShown: (() => void) | null = null
 
-function sharedDialog(open: () => Promise<unknown>): Promise<boolean> {
+/** `open` shows the widget and tells whether the acting button was tapped. */
+function sharedDialog(open: () => Promise<boolean>): Promise<boolean> {
+  const owner = windows.front() ?? null
   // A dialog opened while another shows replaces it: the one replaced counts as cancelled.
   cancelShown?.()
   return new Promise((resolve) => {
@@ -57,60 +68,53 @@ function sharedDialog(open: () => Promise<unknown>): Promise<boolean> {
     const cancel = () => finish(false)
     cancelShown = cancel
     unregister = pushLayer(() => {
+      if (cancelShown !== cancel) return
       closeDialog()
       cancel()
-    })
-    open().then(
-      () => finish(true),
-      () => finish(false),
-    )
+    }, owner)
+    open().then(finish, () => finish(false))
   })
 }
 
 export function alert(message: string, title: string = DEFAULT_TITLE): Promise<void> {
-  return sharedDialog(() => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })).then(
-    () => undefined,
-  )
+  return sharedDialog(() =>
+    showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false }).then(() => true),
+  ).then(() => undefined)
 }
 
-/**
- * A confirm dialog; `buttons` are given negative first ("否", "是"), and the promise tells
- * whether the second (acting) button was tapped.
- */
+/** The two buttons of a confirm dialog as they stand, left to right, and which of them acts. */
+export interface ConfirmButtons {
+  readonly labels: readonly [string, string]
+  readonly acting: 0 | 1
+}
+
+/** "否" then "是": the second acts. */
+export const YES_NO: ConfirmButtons = { labels: ['否', '是'], acting: 1 }
+/** "确认" then "取消": the first acts (the favourite, bank-card and address removals). */
+export const CONFIRM_CANCEL: ConfirmButtons = { labels: ['确认', '取消'], acting: 0 }
+
+/** A confirm dialog; the promise tells whether the acting button was tapped. */
 export function confirm(
   message: string,
   title: string = DEFAULT_TITLE,
-  buttons: readonly [string, string] = ['否', '是'],
+  buttons: ConfirmButtons = YES_NO,
 ): Promise<boolean> {
+  const [first, second] = buttons.labels
+  // The widget's cancel slot stands first. Where it acts, the colours follow the roles: the acting
+  // button blue, the other plain.
+  const colours = buttons.acting === 0 ? { cancelButtonColor: '#306db4', confirmButtonColor: '#323233' } : {}
   return sharedDialog(() =>
     showConfirmDialog({
       title,
       message,
-      cancelButtonText: buttons[0],
-      confirmButtonText: buttons[1],
+      cancelButtonText: first,
+      confirmButtonText: second,
       closeOnPopstate: false,
-    }),
-  )
-}
-
-/** A confirm dialog whose first button acts ("确认" before "取消"); tells whether it was tapped. */
-export function confirmFirst(
-  message: string,
-  title: string = DEFAULT_TITLE,
-  buttons: readonly [string, string] = ['确认', '取消'],
-): Promise<boolean> {
-  // The widget's own cancel slot stands first; only a tap on it acts, any other ending does not,
-  // and the colours follow the roles: the acting button blue, the other plain.
-  return showConfirmDialog({
-    title,
-    message,
-    cancelButtonText: buttons[0],
-    confirmButtonText: buttons[1],
-    cancelButtonColor: '#306db4',
-    confirmButtonColor: '#323233',
-  }).then(
-    () => false,
-    (action: unknown) => action === 'cancel',
+      ...colours,
+    }).then(
+      () => buttons.acting === 1,
+      (action: unknown) => buttons.acting === 0 && action === 'cancel',
+    ),
   )
 }
 
@@ -130,7 +134,8 @@ export async function actionSheet(buttons: readonly SheetButton[], cancel = '取
   return new Promise((resolve) => mountOverlay(ActionSheetOverlay, { buttons, cancel, title, resolve }))
 }
 
-// The native waiting dialog: one per call, each closed by its own owner; taps are blocked while any is open.
+// The native waiting dialog: one per call, each closed by its own owner; while any is open taps are
+// blocked and the back key does nothing, so the call's answer reaches the screen that made it.
 export const waitingCount = ref(0)
 
 export interface WaitingHandle {
@@ -139,11 +144,13 @@ export interface WaitingHandle {
 
 export function showWaiting(): WaitingHandle {
   waitingCount.value++
+  const releaseBack = holdBack()
   let open = true
   return {
     close() {
       if (!open) return
       open = false
+      releaseBack()
       waitingCount.value--
     },
   }

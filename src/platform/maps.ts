@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import { bd09ToWgs84, type LngLat } from './coordinates'
 import { external } from './external'
-import { isIOS, isNative, nativePlugin } from './native'
+import { isIOS, platform, type Platform } from './native'
 
 export class GeocodeError extends Error {
   constructor(readonly record: unknown) {
@@ -35,21 +35,14 @@ export async function geocode(address: string, city: string): Promise<LngLat> {
   return [lng, lat]
 }
 
-interface GeolocationPlugin {
-  getCurrentPosition(o: {
-    enableHighAccuracy?: boolean
-    timeout?: number
-  }): Promise<{ coords: { longitude: number; latitude: number } }>
-}
-
 const POSITION_TIMEOUT_MS = 15000
 
 /** The device's position as the platform reports it (longitude, latitude). */
-export async function currentPosition(): Promise<LngLat> {
-  const plugin = nativePlugin<GeolocationPlugin>('Geolocation')
+export async function currentPosition(on: Platform): Promise<LngLat> {
   try {
-    if (plugin) {
-      const p = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS })
+    if (on !== 'web') {
+      const { Geolocation } = await import('@capacitor/geolocation')
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS })
       return [p.coords.longitude, p.coords.latitude]
     }
     const geo = globalThis.navigator?.geolocation
@@ -69,9 +62,9 @@ export async function currentPosition(): Promise<LngLat> {
 const ll = ([lng, lat]: LngLat) => `${lat.toFixed(6)},${lng.toFixed(6)}`
 
 /** The address that opens a route from `start` to `end` (WGS-84) on this platform. */
-export function routeAddress(start: LngLat, end: LngLat, label: string): string {
-  if (isNative() && isIOS()) return `maps://?saddr=${ll(start)}&daddr=${ll(end)}&q=${encodeURIComponent(label)}`
-  if (isNative()) return `geo:${ll(end)}?q=${ll(end)}(${encodeURIComponent(label)})`
+export function routeAddress(on: Platform, start: LngLat, end: LngLat, label: string): string {
+  if (on === 'ios') return `maps://?saddr=${ll(start)}&daddr=${ll(end)}&q=${encodeURIComponent(label)}`
+  if (on === 'android') return `geo:${ll(end)}?q=${ll(end)}(${encodeURIComponent(label)})`
   return `https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route=${encodeURIComponent(`${ll(start)};${ll(end)}`)}`
 }
 
@@ -81,7 +74,8 @@ export function routeAddress(start: LngLat, end: LngLat, label: string): string 
  */
 export async function routeTo(address: string, city: string): Promise<void> {
   const destination = bd09ToWgs84(await geocode(address, city))
-  const here = await currentPosition()
+  const on = await platform()
+  const here = await currentPosition(on)
   const start = isIOS() ? here : bd09ToWgs84(here)
-  external.open(routeAddress(start, destination, address))
+  external.open(routeAddress(on, start, destination, address))
 }

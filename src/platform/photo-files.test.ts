@@ -9,7 +9,7 @@ const shell = vi.hoisted(() => ({
 }))
 vi.mock('./native', async (orig) => ({ ...(await orig<typeof import('./native')>()), isNative: () => shell.native }))
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Documents: 'DOCUMENTS' },
+  Directory: { Data: 'DATA', Documents: 'DOCUMENTS' },
   Filesystem: {
     writeFile: vi.fn(async (o: { path: string; data: string; directory: string }) => {
       shell.written.push(o)
@@ -18,7 +18,10 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'capacitor://localhost/_capacitor_file_') },
+  Capacitor: {
+    getPlatform: () => 'web',
+    convertFileSrc: (uri: string) => uri.replace('file://', 'capacitor://localhost/_capacitor_file_'),
+  },
 }))
 vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
@@ -61,8 +64,8 @@ describe('photos in the document folder of the phone shell', () => {
     await pickPicture('camera')
     now.mockRestore()
     expect(shell.written.map((w) => [w.path, w.directory])).toEqual([
-      ['head.jpg', 'DOCUMENTS'],
-      ['head.jpg', 'DOCUMENTS'],
+      ['head.jpg', 'DATA'],
+      ['head.jpg', 'DATA'],
     ])
     expect(atob(shell.written[0].data)).toBe('photo bytes')
     expect(shell.fetched.filter((u) => u.includes('head.jpg'))).toEqual([
@@ -82,8 +85,6 @@ describe('photos in the document folder of the phone shell', () => {
   it('the compressed copy is named by the start time in milliseconds and holds the Base64 of the data URL', async () => {
     shell.native = true
     await keepInDocuments(compressedFileName(1_700_000_000_123), 'data:image/jpeg;base64,/9j/4AAQ')
-    expect(shell.written).toEqual([
-      { path: '1700000000123.jpg', data: '/9j/4AAQ', directory: 'DOCUMENTS', recursive: true },
-    ])
+    expect(shell.written).toEqual([{ path: '1700000000123.jpg', data: '/9j/4AAQ', directory: 'DATA', recursive: true }])
   })
 })

@@ -1,6 +1,8 @@
 // In the phone shell the camera's photo and its compressed copy are kept in the app's document
 // folder: the photo always as "head.jpg", each compressed copy under the start time of its
 // capture in milliseconds + ".jpg" (overwriting a file of that name). The web build has no such folder.
+// The folder is the app's own (the plugin's "Data": Documents on iOS, the app's files on Android),
+// not Android's shared Documents folder, which other apps can read.
 import { isNative } from './native'
 
 export const CAMERA_FILE = 'head.jpg'
@@ -22,7 +24,7 @@ function base64Of(picture: Blob | string): Promise<string> {
  * file's address for the web view, or null on the web.
  */
 export async function keepInDocuments(name: string, picture: Blob | string): Promise<string | null> {
-  if (!isNative()) return null
+  if (!(await isNative())) return null
   const [{ Filesystem, Directory }, { Capacitor }] = await Promise.all([
     import('@capacitor/filesystem'),
     import('@capacitor/core'),
@@ -30,7 +32,7 @@ export async function keepInDocuments(name: string, picture: Blob | string): Pro
   const { uri } = await Filesystem.writeFile({
     path: name,
     data: await base64Of(picture),
-    directory: Directory.Documents,
+    directory: Directory.Data,
     recursive: true,
   })
   return Capacitor.convertFileSrc(uri)

@@ -1,34 +1,40 @@
-import { nativePlugin } from './native'
+// The status bar: the screens set a look (src/app-settings.ts names them); the browser gets it as
+// its theme colour, the phone shell through its status-bar plugin once the shell has started.
+import { statusBars, type StatusBarLook } from '@/app-settings'
 
-export const NORMAL_STATUS_BAR = '#306DB4'
-
-interface StatusBarPlugin {
-  setBackgroundColor(o: { color: string }): Promise<void>
-  setStyle(o: { style: 'DARK' | 'LIGHT' }): Promise<void>
-  hide(): Promise<void>
-  show(): Promise<void>
+/** What shows the status bar natively; given the current state at once and every change after. */
+export interface StatusBarOutlet {
+  look(look: StatusBarLook): void
+  fullscreen(on: boolean): void
 }
 
-let current = { color: NORMAL_STATUS_BAR, light: true }
+let current: StatusBarLook = statusBars.normal
+let fullscreen = false
+let outlet: StatusBarOutlet | null = null
 
-/** Status bar colour and text style ("light" text on dark colours). */
-export function setStatusBar(color: string, light = true): void {
-  current = { color, light }
-  const meta = document.querySelector('meta[name="theme-color"]')
-  meta?.setAttribute('content', color)
-  const bar = nativePlugin<StatusBarPlugin>('StatusBar')
-  // Capacitor's style names the background: DARK means light text.
-  void bar?.setBackgroundColor({ color }).catch(() => undefined)
-  void bar?.setStyle({ style: light ? 'DARK' : 'LIGHT' }).catch(() => undefined)
+export function setStatusBar(look: StatusBarLook): void {
+  // Screens set their look again as they go (on their back key and as they close): one change is enough.
+  if (look.color === current.color && look.light === current.light) return
+  current = { color: look.color, light: look.light }
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.color)
+  outlet?.look(current)
 }
 
-export function statusBarNow(): { color: string; light: boolean } {
+export function statusBarNow(): StatusBarLook {
   return current
 }
 
 /** Full-screen mode: the status bar hidden. */
 export function setFullscreen(on: boolean): void {
-  const bar = nativePlugin<StatusBarPlugin>('StatusBar')
-  void (on ? bar?.hide() : bar?.show())?.catch(() => undefined)
+  fullscreen = on
   document.documentElement.classList.toggle('fullscreen', on)
+  outlet?.fullscreen(on)
+}
+
+/** Connects the shell's status bar; null disconnects it (for tests). */
+export function connectStatusBar(next: StatusBarOutlet | null): void {
+  outlet = next
+  if (!next) return
+  next.look(current)
+  if (fullscreen) next.fullscreen(true)
 }

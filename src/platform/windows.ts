@@ -130,6 +130,22 @@ export const windows = {
     return find(id)
   },
 
+  /**
+   * Whether a window still stands: not closed, not closing, its screen not started again since
+   * `generation`, and the same holds for the windows it is attached to.
+   */
+  isOpen(rec: WindowRecord, generation = rec.generation): boolean {
+    if (rec.generation !== generation) return false
+    let w: WindowRecord | undefined = rec
+    while (w) {
+      if (w.closing || !state.windows.includes(w)) return false
+      // A host that is closing takes its windows with it: look it up closing or not.
+      const host: string | null = w.host
+      w = host ? [...state.windows].reverse().find((h) => h.id === host) : undefined
+    }
+    return true
+  },
+
   ids(): string[] {
     return state.windows.filter((w) => !w.closing).map((w) => w.id)
   },
@@ -219,6 +235,14 @@ export const windows = {
   /** The top-most shown top-level window, the one the back key speaks to. */
   top(): WindowRecord | undefined {
     return state.windows.filter((w) => w.host === null && !w.hidden && !w.closing).sort((a, b) => b.order - a.order)[0]
+  },
+
+  /** The window a tap reaches: the top-most shown one, a window attached to a host included. */
+  front(): WindowRecord | undefined {
+    return windows
+      .paintOrder()
+      .filter((w) => windows.visible(w) && windows.isOpen(w))
+      .at(-1)
   },
 
   back(): void {

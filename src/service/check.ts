@@ -23,6 +23,22 @@ export function passes(rules: readonly CheckRule[]): boolean {
   return true
 }
 
+/** The longest texts the service takes (it refuses longer ones): the caps of the fields that send them. */
+export const LIMITS = {
+  nickname: 20,
+  password: 64,
+  referralCode: 16,
+  address: 100,
+  realName: 20,
+  idCard: 18,
+} as const
+
+/**
+ * A field's cap that never cuts the text it was given: a stored or handed-in text longer than the
+ * cap stays whole (the field's counter shows its length), only typing stops at the cap.
+ */
+export const capFor = (cap: number, given: string): number => Math.max(cap, [...given].length)
+
 function fail(message: string): false {
   toast(message)
   return false

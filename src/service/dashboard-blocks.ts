@@ -1,4 +1,5 @@
 // The 福星 dashboard's role blocks: which tiles each role sees, and where each tile leads.
+import type { ScreenPath } from '@/platform/screens'
 
 export type TileKey =
   | 'blessing'
@@ -159,9 +160,12 @@ export function blockOf(role: string): BlockNumber | null {
   return Object.hasOwn(BLOCK_OF_ROLE, role) ? BLOCK_OF_ROLE[role] : null
 }
 
-const BLESSING_SCREEN: Record<string, string> = { role1: 'pages/middle/blessing', role2: 'pages/middle/blessingList' }
+const BLESSING_SCREEN: Record<string, ScreenPath> = {
+  role1: 'pages/middle/blessing',
+  role2: 'pages/middle/blessingList',
+}
 
-const SCREENS: Record<Exclude<TileKey, 'blessing'>, string> = {
+const SCREENS: Record<Exclude<TileKey, 'blessing'>, ScreenPath> = {
   star: 'pages/middle/star',
   lastDayGetStar: 'pages/middle/lastDayGetStar',
   consume: 'pages/middle/order',
@@ -177,7 +181,7 @@ const SCREENS: Record<Exclude<TileKey, 'blessing'>, string> = {
 }
 
 /** The screen a tile opens; "福" depends on the stored role (consumer and merchant only). */
-export function screenOf(name: TileKey, role: string): string | null {
+export function screenOf(name: TileKey, role: string): ScreenPath | null {
   if (name === 'blessing') return Object.hasOwn(BLESSING_SCREEN, role) ? BLESSING_SCREEN[role] : null
   return SCREENS[name]
 }

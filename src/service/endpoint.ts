@@ -39,6 +39,14 @@ export function endpoint<D = unknown>() {
   }
 }
 
+/** The same endpoint for a call site that groups its controller and action its own way. */
+export function grouped<P extends string, O extends string, D>(
+  ep: Endpoint<P, O, D>,
+  grouping: Grouping,
+): Endpoint<P, O, D> {
+  return { ...ep, grouping }
+}
+
 /** The parameter list of a call, in the grouping the endpoint uses. */
 export function itemsOf<P extends string, O extends string>(
   ep: Endpoint<P, O, unknown>,

@@ -1,9 +1,9 @@
 // The income and transfer histories: per history type its title, its call and the card each record becomes.
 import { api, type Api } from './api'
-import { call } from './call'
+import { request } from './call'
 import type { Endpoint, ParamsOf } from './endpoint'
-import type { AnswerHandler } from './transport'
-import { field, num, text } from './values'
+import type { Envelope } from './transport'
+import { num, text } from './values'
 
 /** One card: a heading, then lines of one or two texts (left, right). */
 export interface CardLines {
@@ -68,8 +68,8 @@ export interface HistoryExtras {
   name: string
 }
 
-export function historyExtras(value: unknown): HistoryExtras {
-  return { type: text(field(value, 'type')), title: text(field(value, 'title')), name: text(field(value, 'name')) }
+export function historyExtras(extra: (name: keyof HistoryExtras) => unknown): HistoryExtras {
+  return { type: text(extra('type')), title: text(extra('title')), name: text(extra('name')) }
 }
 
 type HistoryEndpoint =
@@ -177,13 +177,7 @@ export function historyCard(type: string, row: unknown): CardLines | null {
 }
 
 /** Asks the service for one page of a history. */
-export function askHistory(
-  h: HistoryType,
-  idf: string,
-  page: number,
-  x: HistoryExtras,
-  handler: AnswerHandler<unknown>,
-): Promise<void> {
+export function askHistory(h: HistoryType, idf: string, page: number, x: HistoryExtras): Promise<Envelope | null> {
   const ep: Endpoint<string, string, unknown> = api[h.endpoint]
-  return call(ep, { idf, ...h.params(String(page), x) }, handler)
+  return request(ep, { idf, ...h.params(String(page), x) })
 }

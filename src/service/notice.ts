@@ -1,5 +1,6 @@
 // The service notice: checked once when the mine tab starts, shown in a full-screen pop-up when new.
 import { setFullscreen } from '@/platform/statusbar'
+import { openwindows } from '@/platform/window-context'
 import { windows } from '@/platform/windows'
 import { api } from './api'
 import { call } from './call'
@@ -13,7 +14,7 @@ let creating = false
 export function raiseNotice(): void {
   if (creating) return
   creating = true
-  windows.open('pages/home/notice', { id: 'notice', hidden: true })
+  openwindows('pages/home/notice', 'notice', undefined, null, { hidden: true })
 }
 
 /** Called by the pop-up once its content has loaded. */

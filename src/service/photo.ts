@@ -6,7 +6,7 @@ import { compressToJpeg } from '@/platform/image'
 import { compressedFileName, keepInDocuments } from '@/platform/photo-files'
 import { debugLog } from '@/platform/log'
 import { api } from './api'
-import { call } from './call'
+import { request } from './call'
 import { isOk } from './transport'
 import { field, text } from './values'
 
@@ -42,18 +42,10 @@ export async function takeAndUpload(idf: string): Promise<Photo | null> {
   }
   // The shell keeps the compressed copy too; the upload does not wait on it or depend on it.
   keepInDocuments(compressedFileName(startedAt), local).catch((e) => debugLog('保存图片失败：', String(e)))
-  let photo: Photo | null = null
-  await call(
-    api['uploadFile/upload'],
-    { idf },
-    (res) => {
-      // A refused upload is silent: the slot keeps what it had.
-      const path = text(field(res.data, 'img'))
-      if (isOk(res) && path) photo = { local, path }
-    },
-    { '1': local },
-  )
-  return photo
+  const res = await request(api['uploadFile/upload'], { idf }, { '1': local })
+  // A refused upload is silent: the slot keeps what it had.
+  const path = res && isOk(res) ? text(field(res.data, 'img')) : ''
+  return path ? { local, path } : null
 }
 
 /**

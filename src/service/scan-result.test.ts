@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { statusBarNow, setStatusBar } from '@/platform/statusbar'
+import { base64 } from './referral'
 import { handleScan, referralOf } from './scan-result'
 
 const alerts = vi.hoisted(() => vi.fn(async () => undefined))
@@ -10,11 +11,11 @@ vi.mock('@/platform/dialogs', async (orig) => ({
 }))
 
 const D = config.serviceDomain
-const b64 = (s: string) => btoa(s)
+const b64 = base64
 
 function scan(kind: string, text: string) {
   alerts.mockClear()
-  setStatusBar('#000000')
+  setStatusBar({ color: '#000000', light: true })
   const open = vi.fn()
   handleScan({ open }, kind, text)
   return open
@@ -61,11 +62,23 @@ describe('referral in a registration text', () => {
     expect(referralOf(text)).toEqual(expected)
   })
 
+  // Member numbers are texts: whatever is printable is a number to show and send as it stands.
+  it.each(['VIP-0001', 'A1 B2', '会员８８号', '<b>x</b>', 'ab%&=+#', '😀1'])(
+    'takes the member number %j as it is',
+    (sn) => {
+      expect(referralOf(url(b64(sn), b64('2')))).toEqual({ referrer: sn, tid: '2' })
+    },
+  )
+
   it.each([
     ['no r_id', `http://${D}/velq/api.php?c=register&a=webRegist&tid=MQ==`, '没有推荐人信息'],
     ['an empty r_id', url('', b64('1')), '没有推荐人信息'],
     ['an r_id that is not Base64', url('%%%', b64('1')), '推荐人信息'],
-    ['an r_id that is not a member number', url(b64('<b>x</b>'), b64('1')), '推荐人信息'],
+    ['an r_id that is not UTF-8', url(btoa('\xff\xfe1'), b64('1')), '无法识别二维码中的推荐人信息'],
+    ['a blank member number', url(b64('  '), b64('1')), '无法识别二维码中的推荐人信息'],
+    ['a member number with a line break', url(b64('1000\n0001'), b64('1')), '无法识别二维码中的推荐人信息'],
+    ['a member number with a control character', url(b64('1000\u00070001'), b64('1')), '无法识别二维码中的推荐人信息'],
+    ['a member number with a direction override', url(b64('\u202e10000001'), b64('1')), '无法识别二维码中的推荐人信息'],
     ['an unknown role', url(b64('10000001'), b64('9')), '推荐角色'],
     ['no tid', `http://${D}/?r_id=${b64('10000001')}`, '推荐角色'],
   ])('says so plainly for %s', (_, text, words) => {

@@ -1,8 +1,10 @@
 // What the scanner does with a code it recognised: registration codes open `reg1`, others are ignored.
 import { config } from '@/config'
 import { alert } from '@/platform/dialogs'
-import { NORMAL_STATUS_BAR, setStatusBar } from '@/platform/statusbar'
+import { statusBars } from '@/app-settings'
+import { setStatusBar } from '@/platform/statusbar'
 import type { WindowContext } from '@/platform/window-context'
+import { isKind, type Kind } from './referral'
 
 /** Resolves once the member has dismissed what the code led to (the alert), at once otherwise. */
 export async function handleScan(win: Pick<WindowContext, 'open'>, kind: string, scanned: string): Promise<void> {
@@ -10,7 +12,7 @@ export async function handleScan(win: Pick<WindowContext, 'open'>, kind: string,
   if (kind !== 'QR') return
   const result = scanned.replace(/[\r\n]/g, '')
   if (!result.includes(config.serviceDomain)) return alert('您扫描的不是注册二维码')
-  setStatusBar(NORMAL_STATUS_BAR, true)
+  setStatusBar(statusBars.normal)
   win.open('pages/login/reg1', { result })
 }
 
@@ -18,8 +20,12 @@ export interface Referral {
   /** the recommending member's number */
   referrer: string
   /** the role offered, "1" … "5" */
-  tid: string
+  tid: Kind
 }
+
+// A member number is a text of any printable characters; control, format and line-separating
+// characters (and a blank number) are not something a member could be known by.
+const isMemberNumber = (v: string) => v.trim() !== '' && !/[\p{C}\p{Zl}\p{Zp}]/u.test(v)
 
 function fromBase64(value: string): string | null {
   try {
@@ -42,7 +48,7 @@ export function referralOf(scanned: string): Referral | { problem: string } {
     return { problem: '这个二维码里没有推荐人信息，请扫描会员的推荐二维码' }
   const referrer = fromBase64(rawReferrer)
   const tid = fromBase64(queryValue(scanned, 'tid') ?? '')
-  if (referrer === null || !/^\d{1,16}$/.test(referrer)) return { problem: '无法识别二维码中的推荐人信息' }
-  if (tid === null || !/^[1-5]$/.test(tid)) return { problem: '无法识别二维码中的推荐角色' }
+  if (referrer === null || !isMemberNumber(referrer)) return { problem: '无法识别二维码中的推荐人信息' }
+  if (!isKind(tid)) return { problem: '无法识别二维码中的推荐角色' }
   return { referrer, tid }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { shownToasts } from '@/platform/dialogs'
+import { confirm, shownToasts } from '@/platform/dialogs'
+import { debugLines } from '@/platform/log'
 import { defineComponent } from 'vue'
 import { windows } from '@/platform/windows'
 import { useWindow, type WindowContext } from '@/platform/window-context'
 import { fakeService, heldReply, ok, refused } from '@/test/fake-service'
-import { mountScreen, settle } from '@/test/screen'
+import { mountScreen, settle, tapDialog } from '@/test/screen'
 import { api } from './api'
 import { submission, submitOnce } from './screen-flow'
 
@@ -132,5 +133,106 @@ describe('submission', () => {
     await settle()
     void tap()
     expect(checks).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('one intent, one call', () => {
+  it('a tap while an earlier tap still asks its question does nothing, not even ask again', async () => {
+    const svc = fakeService({ 'point/point_exchange': refused('星不足') })
+    const s = submission()
+    const asked = vi.fn()
+    const tap = s.guard(async () => {
+      asked()
+      if (await confirm('确认兑换？')) await s.submit(api['point/point_exchange'], { idf: 'x', amount: '1' }, () => {})
+    })
+    void tap()
+    await settle()
+    void tap()
+    await tapDialog('是')
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(svc.of('point/point_exchange')).toHaveLength(1)
+    // The refusal handled, the control takes taps again.
+    void tap()
+    expect(asked).toHaveBeenCalledTimes(2)
+  })
+
+  it('a tap handler that fails lets the next tap in', async () => {
+    const s = submission()
+    const tap = s.guard((fail: boolean) => {
+      if (fail) throw new Error('boom')
+      return 'ran'
+    })
+    expect(() => tap(true)).toThrow('boom')
+    expect(tap(false)).toBe('ran')
+  })
+
+  it("after a success said 'shown' taps are ignored while it is shown, then come in again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const svc = fakeService({ 'point/point_sign': ok(null, '签到成功，获得10积分') })
+    const s = submission()
+    const sign = () => s.submit(api['point/point_sign'], { idf: 'x' }, () => 'shown')
+    await sign()
+    await sign()
+    await vi.advanceTimersByTimeAsync(1900)
+    await sign()
+    expect(svc.of('point/point_sign')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    await sign()
+    expect(svc.of('point/point_sign')).toHaveLength(2)
+  })
+})
+
+describe('answers after the window is gone', () => {
+  it.each([
+    ['closes', (id: string) => windows.close(id)],
+    ['closes without animation', (id: string) => windows.close(id, false)],
+    ['starts its screen again', (id: string) => windows.reload(id)],
+  ])('when the window %s, a refusal is read and logged but shows nothing', async (_, leave) => {
+    const held = heldReply()
+    fakeService({ 'feedback/feedback': held.reply })
+    const { win } = await screen()
+    const s = submitOnce(win)
+    const sent = s.send(EP, PARAMS, '回购申请成功')
+    await settle()
+    leave(win.id)
+    held.release(refused('星数量不足'))
+    await sent
+    expect(shownToasts).toEqual([])
+    expect(debugLines().some((l) => l.includes('星数量不足'))).toBe(true)
+  })
+
+  it('a success shows nothing, opens nothing, yet the opener still reloads to show the change', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const held = heldReply()
+    fakeService({ 'feedback/feedback': held.reply })
+    const { win, load } = await screen()
+    const s = submitOnce(win)
+    const sent = s.send(EP, PARAMS, '回购申请成功', { reloadOpener: 'at-close' })
+    await settle()
+    windows.close(win.id, false)
+    held.release(ok())
+    await sent
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shownToasts).toEqual([])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it("a handler of its own is not run; the window's own openings and timers do nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const held = heldReply()
+    fakeService({ 'user/checktel': held.reply })
+    const { win } = await screen()
+    const handler = vi.fn()
+    const sent = submission(win).submit(api['user/checktel'], { idf: 'x', tel: '13812345678', code: '1' }, handler)
+    const later = vi.fn()
+    win.later(later, 100)
+    windows.close(win.id)
+    win.open('pages/mine/choose-phone')
+    held.release(ok())
+    await sent
+    await vi.advanceTimersByTimeAsync(100)
+    expect(handler).not.toHaveBeenCalled()
+    expect(later).not.toHaveBeenCalled()
+    expect(windows.exists('choose-phone')).toBe(false)
   })
 })

@@ -7,14 +7,20 @@
 //     await submission.send(api['x/y'], params, '成功')   // refusal: toast msg; success: the closing tail
 //   })
 //
-// Busy means: a call is in flight, until its answer has been handled (an async handler included),
-// or a call has succeeded and the screen or sheet is closing or resetting. A screen that stays
-// after a success (or a sheet that reopens) lets taps in again by its handler returning 'again'
-// or by `reset()`. Use `submit` for answers that need their own handling.
+// Busy means: a guarded tap is under way (its checks, its questions, its call), a call is in flight
+// until its answer has been handled (an async handler included), or a call has succeeded and the
+// screen or sheet is closing or resetting, or is showing the success. A screen that stays after a
+// success lets taps in again by its handler returning 'shown' (once the success has been shown) or
+// 'again' (at once), or by `reset()`. Use `submit` for answers that need their own handling.
+//
+// A submission belongs to its screen's window: once the window is gone its answers are still read
+// and logged, but what the screen would show or open for them is dropped (a success still has the
+// opener reload, so a change made is seen beneath).
 import { ref } from 'vue'
-import { toast } from '@/platform/dialogs'
+import { toast, TOAST_MS } from '@/platform/dialogs'
 import type { FormRecord } from '@/platform/http'
-import type { WindowContext } from '@/platform/window-context'
+import { debugLog } from '@/platform/log'
+import { currentWindow, type WindowContext } from '@/platform/window-context'
 import { call } from './call'
 import type { DataOf, Endpoint, ParamsOf } from './endpoint'
 import { isOk, msgOf, type Envelope } from './transport'
@@ -35,10 +41,11 @@ export interface SendOptions extends FinishOptions {
 
 /**
  * What a submission's answer led to: 'finished' keeps later taps away (the screen or sheet is
- * closing or resetting, until `reset()`); 'again' lets the member submit again.
+ * closing or resetting, until `reset()`); 'shown' keeps them away while the success is shown (a
+ * toast's time) on a screen that stays; 'again' lets the member submit again at once.
  * By default a success is 'finished' and anything else 'again'.
  */
-export type Outcome = 'finished' | 'again'
+export type Outcome = 'finished' | 'shown' | 'again'
 
 type AnyEndpoint = Endpoint<string, string, unknown>
 type OnAnswer<E extends AnyEndpoint> = (answer: Envelope<DataOf<E>>) => Outcome | void | Promise<Outcome | void>
@@ -54,49 +61,98 @@ export function finishAndClose(win: WindowContext, message: string, opts: Finish
   }, delay)
 }
 
-/** The guard alone, for submissions that do not end a window. */
-export function submission() {
+type OnGone<E extends AnyEndpoint> = (answer: Envelope<DataOf<E>>) => void
+
+function submissionOf(win: WindowContext | null) {
   const sending = ref(false)
   const finished = ref(false)
+  // A guarded tap handler is under way: its checks, its questions and its call.
+  let tapping = false
+  let shownTimer: ReturnType<typeof setTimeout> | undefined
+
+  function conclude(outcome: Outcome) {
+    clearTimeout(shownTimer)
+    if (outcome === 'again') return
+    finished.value = true
+    if (outcome === 'shown') shownTimer = setTimeout(() => (finished.value = false), TOAST_MS)
+  }
+
+  function run<E extends AnyEndpoint>(
+    ep: E,
+    params: ParamsOf<E>,
+    onAnswer: OnAnswer<E>,
+    form?: FormRecord,
+    onGone?: OnGone<E>,
+  ): Promise<void> {
+    if (piece.busy) return Promise.resolve()
+    sending.value = true
+    let outcome: Outcome = 'again'
+    const handle = async (answer: Envelope<DataOf<E>>) => {
+      // Decided before the handler runs, so that a handler failing part-way still counts a success.
+      outcome = isOk(answer) ? 'finished' : 'again'
+      if (win?.gone) {
+        debugLog('窗口已关闭，不再显示：', `${win.id} ${ep.purpose}`)
+        return onGone?.(answer)
+      }
+      const said = await onAnswer(answer)
+      if (said) outcome = said
+    }
+    return call(ep, params, handle, form).finally(() => {
+      sending.value = false
+      conclude(outcome)
+    })
+  }
 
   const piece = {
     /** A call is in flight or has succeeded and not been reset: taps send nothing. */
     get busy(): boolean {
       return sending.value || finished.value
     },
-    /** The last call succeeded and the screen or sheet is closing or resetting. */
+    /** The last call succeeded and the screen or sheet is closing, resetting or showing the success. */
     get done(): boolean {
       return finished.value
     },
 
     /** Sends one call unless busy; the answer handler says what it led to. */
     submit<E extends AnyEndpoint>(ep: E, params: ParamsOf<E>, onAnswer: OnAnswer<E>, form?: FormRecord): Promise<void> {
-      if (piece.busy) return Promise.resolve()
-      sending.value = true
-      let outcome: Outcome = 'again'
-      const handle = async (answer: Envelope<DataOf<E>>) => {
-        // Decided before the handler runs, so that a handler failing part-way still counts a success.
-        outcome = isOk(answer) ? 'finished' : 'again'
-        const said = await onAnswer(answer)
-        if (said) outcome = said
-      }
-      return call(ep, params, handle, form).finally(() => {
-        sending.value = false
-        if (outcome === 'finished') finished.value = true
-      })
+      return run(ep, params, onAnswer, form)
     },
 
-    /** A tap handler that does nothing (no checks, no dialog) while the submission is busy. */
+    /**
+     * A tap handler that does nothing (no checks, no dialog) while the submission is busy or an
+     * earlier tap's handler is still under way.
+     */
     guard<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R | undefined {
-      return (...args: A) => (piece.busy ? undefined : handler(...args))
+      return (...args: A) => {
+        if (piece.busy || tapping) return undefined
+        tapping = true
+        let result: R
+        try {
+          result = handler(...args)
+        } catch (e) {
+          tapping = false
+          throw e
+        }
+        if (result instanceof Promise) {
+          const over = () => (tapping = false)
+          result.then(over, over)
+        } else tapping = false
+        return result
+      }
     },
 
     /** Lets taps in again after a success, e.g. when a sheet opens anew; a call in flight stays guarded. */
     reset(): void {
+      clearTimeout(shownTimer)
       finished.value = false
     },
   }
-  return piece
+  return { piece, run }
+}
+
+/** The guard alone, for submissions that do not end a window; bound to the window of the screen being set up. */
+export function submission(win: WindowContext | null = currentWindow()) {
+  return submissionOf(win).piece
 }
 
 /**
@@ -104,7 +160,7 @@ export function submission() {
  * reload and closes the screen after the delay; from the tap until the close nothing more is sent.
  */
 export function submitOnce(win: WindowContext) {
-  const piece = submission()
+  const { piece, run } = submissionOf(win)
   return Object.assign(piece, {
     /**
      * Sends one call; a refusal shows `msg`, a success the message (or the answer's own `msg`) and the closing tail.
@@ -116,7 +172,7 @@ export function submitOnce(win: WindowContext) {
       opts: SendOptions = {},
     ): Promise<void> {
       const { form, ...finish } = opts
-      return piece.submit(
+      return run(
         ep,
         params,
         (res) => {
@@ -124,6 +180,9 @@ export function submitOnce(win: WindowContext) {
           finishAndClose(win, typeof message === 'string' ? message : message(res), finish)
         },
         form,
+        (res) => {
+          if (isOk(res) && finish.reloadOpener !== 'never') win.runOpener('load')
+        },
       )
     },
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
 import { clearDebugLines, debugLines } from '@/platform/log'
-import { get, get1, isOk, post, type AnswerHandler } from './transport'
+import { get, get1, isOk, msgOf, post, type AnswerHandler } from './transport'
 
 // The dialog count at the moment each toast shows.
 const atToast = vi.hoisted(() => [] as number[])
@@ -121,6 +121,19 @@ describe('transports', () => {
     [undefined, false],
   ])('err %j counts as success: %s', (err, ok) => {
     expect(isOk({ err })).toBe(ok)
+  })
+
+  it.each([
+    [{ err: 1, msg: '余额不足' }, '余额不足'],
+    [{ err: 1, msg: 50006 }, '50006'],
+    [{ err: 1 }, '操作失败，请稍后再试'],
+    [{ err: 1, msg: null }, '操作失败，请稍后再试'],
+    [{ err: '1', msg: ' ' }, '操作失败，请稍后再试'],
+    [{ err: 0, msg: '' }, ''],
+    [{ err: '0' }, ''],
+    [{ err: 0, msg: '修改成功' }, '修改成功'],
+  ])('the toast text of %j is %j', (answer, said) => {
+    expect(msgOf(answer)).toBe(said)
   })
 
   it('get runs the handler before closing its dialog; post closes first; get1 has none', async () => {

@@ -2,6 +2,7 @@
 import { showWaiting, toast } from '@/platform/dialogs'
 import { http, type FormRecord } from '@/platform/http'
 import { debugLog } from '@/platform/log'
+import type { Transport } from './endpoint'
 
 export interface Envelope<D = unknown> {
   err: unknown
@@ -18,10 +19,17 @@ export function isOk(answer: Envelope): boolean {
   return answer.err === 0 || answer.err === '0'
 }
 
-/** The answer's message as text, for a toast. */
-export function msgOf(answer: Envelope): string {
+/** What a refusal that gives no reason of its own says. */
+export const REFUSAL_TOAST = '操作失败，请稍后再试'
+
+/**
+ * The answer's message as text, for a toast. A refusal (by default: `err` not 0) without one
+ * says REFUSAL_TOAST, never an empty toast.
+ */
+export function msgOf(answer: Envelope, refused = !isOk(answer)): string {
   const m = answer.msg
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+  const said = typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m)
+  return refused && said.trim() === '' ? REFUSAL_TOAST : said
 }
 
 function parseEnvelope(text: string): Envelope {
@@ -51,23 +59,43 @@ async function exchange(send: () => Promise<string>, purpose: string): Promise<E
   }
 }
 
-export async function get<D = unknown>(url: string, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
-  const waiting = showWaiting()
-  debugLog(purpose, url)
+/**
+ * One call by a transport: the answer's envelope, or null after a failure ("请求数据失败" has shown).
+ * A handler given runs on the answer first: get's waiting dialog is still shown then, post's has closed.
+ */
+export async function send<D = unknown>(
+  transport: Transport,
+  url: string,
+  form: FormRecord,
+  handler?: AnswerHandler<D>,
+  purpose = '请求',
+): Promise<Envelope<D> | null> {
+  const waiting = transport === 'get1' ? null : showWaiting()
+  debugLog(purpose, transport === 'post' ? `${url} ${formText(form)}` : url)
   try {
-    const answer = await exchange(() => http.get(url), purpose)
-    if (answer) await runHandler(handler, answer as Envelope<D>)
-    else toast(FAILURE_TOAST)
+    const sent = transport === 'post' ? () => http.postForm(url, form) : () => http.get(url)
+    const answer = (await exchange(sent, purpose)) as Envelope<D> | null
+    // post's dialog closes as soon as the answer (or the failure) is in; get's after its handler.
+    if (transport === 'post') waiting?.close()
+    if (!answer) toast(FAILURE_TOAST)
+    else if (handler) await runHandler(handler, answer)
+    return answer
   } finally {
-    waiting.close()
+    waiting?.close()
   }
 }
 
+const formText = (form: FormRecord) =>
+  new URLSearchParams(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')]))
+    .toString()
+    .slice(0, 200)
+
+export async function get<D = unknown>(url: string, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
+  await send('get', url, {}, handler, purpose)
+}
+
 export async function get1<D = unknown>(url: string, handler: AnswerHandler<D>, purpose = '请求'): Promise<void> {
-  debugLog(purpose, url)
-  const answer = await exchange(() => http.get(url), purpose)
-  if (answer) await runHandler(handler, answer as Envelope<D>)
-  else toast(FAILURE_TOAST)
+  await send('get1', url, {}, handler, purpose)
 }
 
 export async function post<D = unknown>(
@@ -76,12 +104,5 @@ export async function post<D = unknown>(
   handler: AnswerHandler<D>,
   purpose = '请求',
 ): Promise<void> {
-  const waiting = showWaiting()
-  debugLog(
-    purpose,
-    `${url} ${new URLSearchParams(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')])).toString().slice(0, 200)}`,
-  )
-  const answer = await exchange(() => http.postForm(url, form), purpose).finally(() => waiting.close())
-  if (answer) await runHandler(handler, answer as Envelope<D>)
-  else toast(FAILURE_TOAST)
+  await send('post', url, form, handler, purpose)
 }

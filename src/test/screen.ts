@@ -4,6 +4,8 @@ import { defineComponent, h, type Component } from 'vue'
 import { WINDOW_KEY } from '@/platform/window-context'
 import { windows, type OpenOptions } from '@/platform/windows'
 import { shownToasts } from '@/platform/dialogs'
+import WindowStack from '@/platform/ui/WindowStack.vue'
+import { screenRegistry } from '@/pages/registry'
 
 export async function mountScreen(screen: Component, path: string, opts: OpenOptions = {}) {
   const record = windows.open(path, { animation: 'none', ...opts })
@@ -14,6 +16,18 @@ export async function mountScreen(screen: Component, path: string, opts: OpenOpt
   const wrapper = mount(Host, { attachTo: document.body })
   await settle()
   return { wrapper, record }
+}
+
+/** Mounts a screen in a window frame of the window stack, as the app shows it (its gestures included). */
+export async function mountInFrame(screen: Component, path: string, opts: OpenOptions = {}) {
+  const record = windows.open(path, { animation: 'none', ...opts })
+  const wrapper = mount(WindowStack, {
+    props: { screens: screenRegistry({ [path]: screen }, {}) },
+    attachTo: document.body,
+  })
+  await settle()
+  const frame = wrapper.find(`[data-window="${record.id}"]`)
+  return { wrapper: frame, record }
 }
 
 /** Lets pending answers and re-renders happen. */

@@ -5,12 +5,13 @@ import { preloadDialogs, shownToasts, waitingCount } from '@/platform/dialogs'
 import { backGesture } from '@/platform/gesture'
 import { resetLayers } from '@/platform/layers'
 import { clearDebugLines } from '@/platform/log'
+import { platform } from '@/platform/native'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 
 enableAutoUnmount(afterEach)
-// The app loads the dialog widget right after it starts; the tests start with it loaded.
-beforeAll(() => preloadDialogs())
+// The app loads the dialog widget and asks for its platform right after it starts; the tests start with both.
+beforeAll(() => Promise.all([preloadDialogs(), platform()]))
 
 afterEach(() => {
   windows.reset()

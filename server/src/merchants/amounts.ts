@@ -1,5 +1,5 @@
 // Yuan amounts of declarations, rebates and quotas, kept as integer hundredths.
-import { formatAmount } from '../amounts'
+import { formatAmount } from '../core/amounts'
 
 /** Largest declared amount, in whole yuan. */
 const MAX_YUAN = 100_000_000

@@ -1,8 +1,8 @@
 // Declared orders and their rebates: a merchant declares, staff approve or reject, an approval
 // books the rebate the merchant owes.
-import { formatDateTime } from '../clock'
-import { atomic, type Db } from '../db'
-import { ApiError, REFUSED } from '../errors'
+import { formatDateTime } from '../core/clock'
+import { atomic, type Db } from '../core/db'
+import { ApiError, REFUSED } from '../core/errors'
 import { yuan } from './amounts'
 
 /** The part of an approved order's amount that the merchant owes the network. */

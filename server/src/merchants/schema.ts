@@ -1,6 +1,22 @@
-// Tables of the merchant network: favourites, declared orders, rebates, quotas and quota requests,
-// merchants' places on the map, and the view handles of referred members.
+// Tables of the merchant network: stores, favourites, declared orders, rebates, quotas and quota requests,
+// and merchants' places on the map.
 export const MERCHANT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id),
+  store_name TEXT NOT NULL,
+  headimg TEXT,
+  cate_id TEXT NOT NULL,
+  tel TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  area_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stores_by_area ON stores (area, cate_id);
+
 CREATE TABLE IF NOT EXISTS favourites (
   member_id INTEGER NOT NULL REFERENCES members(id),
   store_id INTEGER NOT NULL REFERENCES stores(id),
@@ -52,15 +68,5 @@ CREATE TABLE IF NOT EXISTS quota_requests (
   images TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
-);
-
--- A handle names one referred member for one session: it reads that member's profile and
--- referral list, and dies with the session.
-CREATE TABLE IF NOT EXISTS view_handles (
-  handle TEXT PRIMARY KEY,
-  session_id TEXT NOT NULL,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  created_at INTEGER NOT NULL,
-  UNIQUE (session_id, member_id)
 );
 `

@@ -1,28 +1,81 @@
-// Demo data of the merchant network: a referral tree five levels deep, merchants' quotas and map
-// places, favourites, declarations in every state with their rebates, and a quota request.
-import { DAY_MS, startOfDay } from '../clock'
-import { atomic, type Db } from '../db'
-import type { SeedContext } from '../modules'
-import { hashPassword } from '../passwords'
+// Demo data of the merchant network: stores with their quotas and map places, favourites,
+// declarations in every state with their rebates, and a quota request.
+import { atomic, type Db } from '../core/db'
+import type { SeedContext } from '../core/domain'
 import { declareOrder, reviewOrder } from './orders'
 
-/** Members this area adds; referred by the member number in `by`. */
-export const REFERRED_MEMBERS = [
-  { sn: '10000071', tel: '13800000071', tid: 1, mname: '刘小芳', by: '10000001', daysAgo: 20 },
-  { sn: '10000072', tel: '13800000072', tid: 1, mname: '陈大伟', by: '10000001', daysAgo: 400 },
-  { sn: '10000073', tel: '13800000073', tid: 3, mname: '郑业务', by: '10000004', daysAgo: 60 },
-  { sn: '10000074', tel: '13800000074', tid: 2, mname: '林海岸', by: '10000003', daysAgo: 50 },
-  { sn: '10000075', tel: '13800000075', tid: 5, mname: '黄联合', by: '10000007', daysAgo: 70 },
-] as const
-
-/** Who referred whom among the core demo accounts: city agent → partner → manager → salesman → merchant → consumers. */
-const CORE_REFERRALS: Array<[string, string]> = [
-  ['10000005', '10000006'],
-  ['10000004', '10000005'],
-  ['10000003', '10000004'],
-  ['10000002', '10000003'],
-  ['10000001', '10000002'],
-  ['10000011', '10000002'],
+/** The demo stores, by owner's member number where a merchant owns one. */
+const STORES: Array<{
+  name: string
+  headimg: string | null
+  cate: string
+  area: string
+  areaName: string
+  address: string
+  owner?: string
+}> = [
+  {
+    name: '李记茶行',
+    headimg: '/velq/assets/store-tea.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '科技园南区高新南七道8号',
+    owner: '10000002',
+  },
+  {
+    name: '海岸咖啡',
+    headimg: '/velq/assets/store-coffee.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '海德三道海岸城购物中心2楼',
+    owner: '10000074',
+  },
+  {
+    name: '鲜果时光',
+    headimg: '/velq/assets/store-fruit.svg',
+    cate: '8',
+    area: '440305',
+    areaName: '南山区',
+    address: '南海大道2163号',
+  },
+  {
+    name: '书香阁',
+    headimg: '/velq/assets/store-book.svg',
+    cate: '2',
+    area: '440305',
+    areaName: '南山区',
+    address: '南山大道1088号',
+  },
+  { name: '醉香酒坊', headimg: null, cate: '1', area: '440305', areaName: '南山区', address: '蛇口工业八路66号' },
+  {
+    name: '潮流鞋馆',
+    headimg: '',
+    cate: '6',
+    area: '440305',
+    areaName: '南山区',
+    address: '桃园路华联城市商务中心1楼',
+  },
+  { name: '美丽汇化妆品', headimg: null, cate: '7', area: '440305', areaName: '南山区', address: '前海路0101号' },
+  {
+    name: '数码先锋',
+    headimg: '/velq/assets/store-digital.svg',
+    cate: '2',
+    area: '440305',
+    areaName: '南山区',
+    address: '深南大道9678号大冲商务中心',
+  },
+  {
+    name: '福田家居馆',
+    headimg: '/velq/assets/store-home.svg',
+    cate: '3',
+    area: '440304',
+    areaName: '福田区',
+    address: '深南中路3018号',
+  },
+  { name: '金辉珠宝', headimg: null, cate: '4', area: '440304', areaName: '福田区', address: '华强北路1002号' },
+  { name: '天河车品', headimg: '', cate: '5', area: '440106', areaName: '天河区', address: '天河路385号' },
 ]
 
 /** BD-09 places of the seeded stores by district, spread a little per store. */
@@ -32,23 +85,29 @@ const DISTRICT_CENTRES: Record<string, [number, number]> = {
   '440106': [113.3679, 23.1304],
 }
 
-export async function seedMerchants(db: Db, ctx: SeedContext): Promise<void> {
-  const hashes = await Promise.all(REFERRED_MEMBERS.map(() => hashPassword(ctx.password)))
-  const today = startOfDay(ctx.now)
-  const at = (daysAgo: number, hour: number) => today - daysAgo * DAY_MS + hour * 3600_000
+export function seedMerchants(db: Db, ctx: SeedContext): void {
+  const at = ctx.at
   atomic(db, () => {
-    const insert = db.prepare(
-      `INSERT INTO members (sn, tid, mobile, password_hash, mname, status, province, city, area, aread, referrer_id, reg_time)
-       VALUES (?, ?, ?, ?, ?, '1', '440000', '440300', '440305', '广东省 深圳市 南山区', ?, ?)`,
+    const insertStore = db.prepare(
+      'INSERT INTO stores (member_id, store_name, headimg, cate_id, tel, province, city, area, area_name, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    REFERRED_MEMBERS.forEach((m, i) =>
-      insert.run(m.sn, m.tid, m.tel, hashes[i], m.mname, ctx.member(m.by).id, at(m.daysAgo, 10 + i)),
-    )
-    const refer = db.prepare('UPDATE members SET referrer_id = ? WHERE id = ?')
-    for (const [sn, by] of CORE_REFERRALS) refer.run(ctx.member(by).id, ctx.member(sn).id)
-
-    const coffee = db.prepare("SELECT id FROM stores WHERE store_name = '海岸咖啡'").get() as { id: number } | undefined
-    if (coffee) db.prepare('UPDATE stores SET member_id = ? WHERE id = ?').run(ctx.member('10000074').id, coffee.id)
+    STORES.forEach((s, i) => {
+      const province = s.area.slice(0, 2) + '0000'
+      const city = s.area.slice(0, 4) + '00'
+      insertStore.run(
+        s.owner ? ctx.member(s.owner).id : null,
+        s.name,
+        s.headimg,
+        s.cate,
+        `0755-8${String(6000000 + i)}`,
+        province,
+        city,
+        s.area,
+        s.areaName,
+        s.address,
+        at(90 - i, 9),
+      )
+    })
 
     const stores = db.prepare('SELECT id, area FROM stores ORDER BY id').all() as Array<{ id: number; area: string }>
     const place = db.prepare('INSERT OR REPLACE INTO store_accounts (store_id, quota, lng, lat) VALUES (?, ?, ?, ?)')

@@ -1,7 +1,7 @@
 // Reading stores as the merchant screens show them.
-import type { Db } from '../db'
-import { ApiError, REFUSED } from '../errors'
-import type { Member } from '../members'
+import type { Db } from '../core/db'
+import { ApiError, REFUSED } from '../core/errors'
+import type { Member } from '../core/members'
 import { yuan } from './amounts'
 import { cityName, districtName, provinceName } from './places'
 

@@ -1,29 +1,24 @@
 // The items of a blessing screen's bottom menu and the screen each one opens.
-
-export const EXCHANGE_PATH = 'pages/middle/blessing-exchange'
-export const GIVE_PATH = 'pages/middle/blessing-give'
-export const HISTORY_PATH = 'pages/middle/lastDay-inconme'
+import type { Opening } from '@/platform/screens'
 
 export interface BlessingMenuItem {
   name: string
-  path: string
-  /** The extras of the screen opened, given the blessings the list screen hands on. */
-  extras: (blessing: string | undefined) => unknown
+  /** The screen opened and its extras, given the blessings the list screen hands on. */
+  opening: (blessing: string | undefined) => Opening
 }
 
-const handingOn = (name: string, path: string): BlessingMenuItem => ({
-  name,
-  path,
-  extras: (blessing) => ({ blessing }),
-})
-
-export const exchangeItem = handingOn('福兑换星', EXCHANGE_PATH)
+export const exchangeItem: BlessingMenuItem = {
+  name: '福兑换星',
+  opening: (blessing) => ({ path: 'pages/middle/blessing-exchange', value: { blessing } }),
+}
 
 /** The merchant's menu spells its transfer item "福转增". */
-export const giveItem = (name: '福转赠' | '福转增'): BlessingMenuItem => handingOn(name, GIVE_PATH)
+export const giveItem = (name: '福转赠' | '福转增'): BlessingMenuItem => ({
+  name,
+  opening: (blessing) => ({ path: 'pages/middle/blessing-give', value: { blessing } }),
+})
 
 export const historyItem = (name: string, title: string, type: string): BlessingMenuItem => ({
   name,
-  path: HISTORY_PATH,
-  extras: () => ({ title, type }),
+  opening: () => ({ path: 'pages/middle/lastDay-inconme', value: { title, type } }),
 })

@@ -118,7 +118,7 @@ describe('lottery screen', () => {
     await wrapper.find('.prize-ok').trigger('click')
     expect(record.generation).toBe(generation + 1)
     expect(svc.of('lottery/getLottery')).toHaveLength(1)
-    setStatusBar('#FFFFFF', false)
+    setStatusBar({ color: '#FFFFFF', light: false })
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(statusBarNow()).toEqual({ color: '#306DB4', light: true })
     expect(windows.get('index1')?.closing ?? true).toBe(true)

@@ -47,7 +47,8 @@ describe('mine tab start', () => {
   it('sends the unread count as one grouped item and the profile fetch with idf', async () => {
     const { svc } = await mine(0)
     expect(svc.last('Usermsg/getUserMsgCount')?.order.slice(0, 3)).toEqual(['c', 'a', 'idf'])
-    expect(svc.last('user/getUserInfo')?.params.idf).toBe(IDF)
+    // "c=user&a=getUserInfo" is one item, so it is sorted as one piece before idf.
+    expect(svc.last('user/getUserInfo')?.url).toContain(`?c=user&a=getUserInfo&idf=${IDF}&time=`)
   })
 
   it('stores the profile and shows the member', async () => {

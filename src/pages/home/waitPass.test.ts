@@ -44,7 +44,8 @@ describe('approval wait screen', () => {
   ])('"刷新" with status %s shows %s and stores nothing', async (status, message) => {
     const { svc, text, refresh } = await waitScreen(ok({ status, tid: '2' }))
     await refresh()
-    expect(svc.last('user/getUserInfo')?.params.idf).toBe(IDF)
+    // c, a and idf go as three items, sorted apart: a=… before c=….
+    expect(svc.last('user/getUserInfo')?.url).toContain(`?a=getUserInfo&c=user&idf=${IDF}&time=`)
     expect(text()).toBe(message)
     expect(store.get('userInfo')).toBeNull()
     expect(windows.exists('mineInfo')).toBe(false)

@@ -41,7 +41,7 @@ vi.mock('@/platform/camera', async (orig) => ({
 async function scanner(camera: 'denied' | 'runs') {
   scan.camera = camera
   scan.stop.mockClear()
-  setStatusBar('#000000')
+  setStatusBar({ color: '#000000', light: true })
   windows.open('pages/login/reg', { animation: 'none' })
   return mountScreen(Scanner, 'pages/login/barcode_scan', { opener: 'reg' })
 }

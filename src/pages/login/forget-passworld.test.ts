@@ -85,6 +85,17 @@ describe('password recovery', () => {
     expect(windows.exists('forget-passworld')).toBe(false)
   })
 
+  it.each([[{ err: 1 }], [{ err: 1, msg: '' }], [{ err: '2', msg: null }], [{ err: 1, msg: '  ' }]])(
+    'a refusal without a message (%j) says "操作失败，请稍后再试", not an empty toast',
+    async (reply) => {
+      const { wrapper } = await forget(reply)
+      await fill(wrapper, FULL)
+      await tapSubmit(wrapper)
+      expect(shownToasts).toEqual(['操作失败，请稍后再试'])
+      expect(windows.exists('forget-passworld')).toBe(true)
+    },
+  )
+
   it('a refusal shows msg and keeps the input', async () => {
     const { wrapper } = await forget(refused('验证码错误'))
     await fill(wrapper, FULL)
@@ -108,5 +119,22 @@ describe('password recovery', () => {
   it('a swipe to the right closes it', async () => {
     const { record } = await forget()
     expect(windows.swipeBackOf(record)).toBe(true)
+  })
+})
+
+describe('the new password', () => {
+  it.each(['.passwd', '.confirmation'])('%s shows its counter up to the 64 characters the service takes', async (f) => {
+    const { wrapper } = await forget()
+    expect(wrapper.find(`${f} .van-field__word-limit`).text()).toBe('0/64')
+    await wrapper.find(`${f} input`).setValue('p'.repeat(70))
+    expect((wrapper.find(`${f} input`).element as HTMLInputElement).value).toBe('p'.repeat(64))
+  })
+
+  it('a password of 40 characters is sent whole', async () => {
+    const { wrapper, svc } = await forget()
+    const pw = 'New-' + 'y'.repeat(36)
+    await fill(wrapper, { ...FULL, passwd: pw, confirmation: pw })
+    await tapSubmit(wrapper)
+    expect(svc.last('user/findpasswd')?.params.passwd).toBe(pw)
   })
 })

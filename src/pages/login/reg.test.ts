@@ -105,6 +105,16 @@ describe('registration screen', () => {
     expect(windows.exists('login')).toBe(true)
   })
 
+  it.each([[{ code: 0 }], [{ code: 0, msg: '' }]])(
+    'registered without a message (%j) says "注册成功"',
+    async (reply) => {
+      const { wrapper } = await reg(reply)
+      await fill(wrapper, FULL)
+      await tapRegister(wrapper)
+      expect(shownToasts).toEqual(['注册成功'])
+    },
+  )
+
   it('a double tap registers once', async () => {
     const { wrapper, svc } = await reg()
     await fill(wrapper, FULL)
@@ -127,6 +137,8 @@ describe('registration screen', () => {
     [{ err: 0, msg: '成功' }, '成功'],
     [{ code: 1, msg: '推荐码不存在' }, '推荐码不存在'],
     [{ code: '20001', err: 0, msg: '验证码错误' }, '验证码错误'],
+    [{ code: 1 }, '操作失败，请稍后再试'],
+    [{ code: 2, err: 0, msg: '' }, '操作失败，请稍后再试'],
   ])('judges %j by code: a refusal shows msg and keeps the input', async (reply, message) => {
     const { wrapper } = await reg(reply)
     await fill(wrapper, FULL)
@@ -180,5 +192,40 @@ describe('registration screen', () => {
     windows.run('reg', 'fillReferral', '10000001')
     await settle()
     expect((wrapper.find('.invate input').element as HTMLInputElement).value).toBe('10000001')
+  })
+})
+
+describe('length caps', () => {
+  const valueOf = (w: VueWrapper, f: string) => (w.find(`${f} input`).element as HTMLInputElement).value
+
+  // The service takes a referral code of 16, a nickname of 20 and a password of 64 characters.
+  it.each([
+    ['.invate', 16],
+    ['.username', 20],
+    ['.password', 64],
+    ['.confirmation', 64],
+  ])('%s stops at %i characters and shows its counter, so nothing is cut unseen', async (f, cap) => {
+    const { wrapper } = await reg()
+    expect(wrapper.find(`${f} .van-field__word-limit`).text()).toBe(`0/${cap}`)
+    await wrapper.find(`${f} input`).setValue('码'.repeat(cap + 3))
+    expect(valueOf(wrapper, f)).toBe('码'.repeat(cap))
+    expect(wrapper.find(`${f} .van-field__word-limit`).text()).toBe(`${cap}/${cap}`)
+  })
+
+  it('a password of 40 characters is sent whole', async () => {
+    const { wrapper, svc } = await reg()
+    const pw = 'Pw-' + 'x'.repeat(37)
+    await fill(wrapper, { ...FULL, '.password': pw, '.confirmation': pw })
+    await tapRegister(wrapper)
+    expect(svc.last('register/register')?.params.password).toBe(pw)
+  })
+
+  it('a referral code handed in longer than the cap stays whole, from the opener and from the scanner', async () => {
+    const long = 'VIP-' + '9'.repeat(18)
+    const { wrapper } = await reg(undefined, { invateID: long })
+    expect(valueOf(wrapper, '.invate')).toBe(long)
+    windows.run('reg', 'fillReferral', long + '7')
+    await settle()
+    expect(valueOf(wrapper, '.invate')).toBe(long + '7')
   })
 })

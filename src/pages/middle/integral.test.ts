@@ -1,10 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { installBackKey } from '@/platform/backkey'
 import { shownToasts, waitingCount } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
-import { mountScreen, settle } from '@/test/screen'
+import { mountInFrame, mountScreen, settle } from '@/test/screen'
+import { swipeOver } from '@/test/touch'
 import Integral from './integral.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
@@ -109,10 +111,37 @@ describe('sign-in', () => {
     expect(shownToasts).toEqual([message])
     expect(svc.of('point/point_info')).toHaveLength(summaries)
     expect(balance(wrapper)).toBe(summaries === 2 ? '1210' : '1200')
-    // Once the answer has been handled the screen takes a sign-in again (the service judges repeats).
+  })
+
+  it('a refusal takes a sign-in again at once (the service judges repeats)', async () => {
+    const { wrapper, svc } = await open({ 'point/point_sign': refused('今天已签到') })
+    await button(wrapper, '签到').trigger('click')
+    await settle()
     await button(wrapper, '签到').trigger('click')
     await settle()
     expect(svc.of('point/point_sign')).toHaveLength(2)
+  })
+
+  it('tapped three times signs in once and its message stays; once it has been shown a tap is sent again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const { wrapper, svc } = await open({
+      'point/point_sign': () =>
+        svc.of('point/point_sign').length === 1 ? ok(null, '签到成功，获得10积分') : refused('今日已签到'),
+    })
+    const tap = async () => {
+      await button(wrapper, '签到').trigger('click')
+      await settle()
+    }
+    await tap()
+    await tap()
+    await vi.advanceTimersByTimeAsync(1500)
+    await tap()
+    expect(svc.of('point/point_sign')).toHaveLength(1)
+    expect(shownToasts).toEqual(['签到成功，获得10积分'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await tap()
+    expect(svc.of('point/point_sign')).toHaveLength(2)
+    expect(shownToasts).toEqual(['签到成功，获得10积分', '今日已签到'])
   })
 })
 
@@ -173,5 +202,37 @@ describe('points exchange sheet', () => {
     expect(sheetShown(wrapper)).toBe(true)
     expect((wrapper.find('.van-stepper input').element as HTMLInputElement).value).toBe('50')
     expect(svc.of('point/point_info')).toHaveLength(1)
+  })
+})
+
+describe('a right swipe while the exchange sheet is open', () => {
+  it('closes the sheet only, keeping its number; with the sheet closed a swipe closes the screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const uninstall = installBackKey()
+    onTestFinished(uninstall)
+    store.set('idf', IDF)
+    fakeService({ 'point/point_info': ok(info) })
+    windows.open('pages/home/middle_sub', { animation: 'none' })
+    const { wrapper } = await mountInFrame(Integral, 'pages/middle/integral')
+    const tap = (label: string) =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === label)!
+        .trigger('click')
+    await tap('兑换积分')
+    await settle()
+    await wrapper.find('.van-stepper input').setValue('5')
+    swipeOver(wrapper.find('.sheet-number').element, [20, 600], [260, 600])
+    await settle()
+    expect(wrapper.find('.exchange-sheet').isVisible()).toBe(false)
+    expect(windows.ids()).toEqual(['middle_sub', 'integral'])
+    await tap('兑换积分')
+    await settle()
+    expect((wrapper.find('.van-stepper input').element as HTMLInputElement).value).toBe('5')
+    await tap('取消')
+    await settle()
+    vi.setSystemTime(Date.now() + 1000)
+    swipeOver(wrapper.find('.ledger-balance').element, [20, 300], [260, 300])
+    expect(windows.ids()).toEqual(['middle_sub'])
   })
 })

@@ -4,7 +4,8 @@ import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { dialog, dialogOpen } from '@/test/dialog'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
+import { pressBack } from '@/platform/backkey'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
 import { mountScreen, settle, tapDialog } from '@/test/screen'
 import IssueOrder from './issue-order.vue'
 
@@ -149,5 +150,28 @@ describe('the two confirmations and the declaration', () => {
     expect(
       ['.consumer', '.amount', '.remark'].map((s) => (wrapper.find(`${s} input`).element as HTMLInputElement).value),
     ).toEqual(['10000001', '0', '两盒'])
+  })
+})
+
+describe('the back key while the declaration is under way', () => {
+  it('does nothing: the answer is shown and the screen closes as after any success', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const held = heldReply()
+    const { svc, wrapper } = await open({ 'order/save': held.reply })
+    await fill(wrapper, { consumer: '10000001', amount: '100' })
+    await declare(wrapper)
+    await tapDialog('是')
+    await tapDialog('是')
+    expect(held.waiting).toBe(1)
+    pressBack()
+    pressBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(windows.get('issue-order')).toBeDefined()
+    held.release(ok())
+    await settle()
+    expect(shownToasts.at(-1)).toBe('发布成功，工作人员会尽快审核您的订单')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(windows.get('issue-order')).toBeUndefined()
+    expect(svc.of('order/save')).toHaveLength(1)
   })
 })

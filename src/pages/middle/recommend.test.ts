@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NORMAL_STATUS_BAR, statusBarNow } from '@/platform/statusbar'
+import { statusBarNow } from '@/platform/statusbar'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { mountScreen } from '@/test/screen'
@@ -32,6 +32,15 @@ describe('referral menu', () => {
     expect(statusBarNow()).toEqual({ color: '#FFFFFF', light: false })
     expect(windows.get('QR-code')?.extras.value).toEqual({ tid: kind })
   })
+
+  it('rows that open something show a chevron; the share rows, which do nothing, show none', async () => {
+    const { wrapper } = await mountScreen(Recommend, 'pages/middle/recommend', { value: { title: '推荐消费者' } })
+    const chevron = (row: string) => wrapper.find(`${row} .van-cell__right-icon`).exists()
+    expect(['.reco-list', '.reco-qr', '.reco-wechat', '.reco-moments'].map(chevron)).toEqual([true, true, false, false])
+    await wrapper.find('.reco-wechat').trigger('click')
+    await wrapper.find('.reco-moments').trigger('click')
+    expect(windows.ids()).toEqual(['recommend'])
+  })
 })
 
 describe('QR screen', () => {
@@ -50,6 +59,6 @@ describe('QR screen', () => {
     expect(wrapper.find('.qr-icon').attributes('src')).toBe('icon/180.svg')
     expect(wrapper.text()).toContain('扫描我的二维码注册')
     windows.back()
-    expect(statusBarNow()).toEqual({ color: NORMAL_STATUS_BAR, light: true })
+    expect(statusBarNow()).toEqual({ color: '#306DB4', light: true })
   })
 })

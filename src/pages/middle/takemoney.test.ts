@@ -3,8 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { dialogOpen } from '@/test/dialog'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
-import { mountScreen, settle, tapDialog } from '@/test/screen'
+import { pressBack } from '@/platform/backkey'
+import { windows } from '@/platform/windows'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
+import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
 import TakeMoney from './takemoney.vue'
 
 const uploads = vi.hoisted(() => ({ next: 0 }))
@@ -87,6 +89,29 @@ describe('quota request', () => {
 })
 
 describe('quota request taps', () => {
+  it('the back key while the request is under way does nothing; the success alert still shows', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    windows.open('pages/home/middle_sub', { animation: 'none' })
+    const held = heldReply()
+    const { wrapper } = await open({ 'store/upquota': held.reply })
+    await wrapper.find('.amt input').setValue('30000')
+    await send(wrapper)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(windows.ids()).toEqual(['middle_sub', 'takemoney'])
+    held.release(ok())
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您的提额申请已提交成功\n请等待审核通过')
+    // Now the back key closes the alert, and the next one the screen.
+    pressBack()
+    await settle()
+    expect(openDialog()).toBeNull()
+    expect(windows.ids()).toEqual(['middle_sub', 'takemoney'])
+    pressBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(windows.ids()).toEqual(['middle_sub'])
+  })
+
   it('a second tap while the request is in flight sends nothing', async () => {
     let answer: (v: object) => void = () => {}
     const { svc, wrapper } = await open({ 'store/upquota': () => new Promise<object>((r) => (answer = r)) })

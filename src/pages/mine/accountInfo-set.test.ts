@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import AccountSet from './accountInfo-set.vue'
 
@@ -113,6 +113,41 @@ describe('phone check', () => {
     expect(windows.get('choose-phone')?.opener).toBe('accountInfo-set')
     expect(windows.exists('accountInfo-set')).toBe(true)
   })
+
+  it('"下一步" tapped twice checks once: the second tap, while the next screen comes in, sends nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const { svc, wrapper } = await open('2', {
+      'user/checktel': () => (svc.of('user/checktel').length === 1 ? ok() : refused('验证码已使用')),
+    })
+    await type(wrapper, { phone: '13800000001', code: '123456' })
+    await tapSubmit(wrapper)
+    await vi.advanceTimersByTimeAsync(300)
+    await tapSubmit(wrapper)
+    expect(svc.of('user/checktel')).toHaveLength(1)
+    expect(shownToasts).toEqual([])
+    expect(windows.ids()).toEqual(['accountInfo', 'accountInfo-set', 'choose-phone'])
+  })
+
+  it.each([
+    ['a success', ok(), []],
+    ['a refusal', refused('验证码错误'), []],
+  ])(
+    '%s that arrives after the screen was left opens and shows nothing over the account menu',
+    async (_, reply, toasts) => {
+      vi.useFakeTimers({ shouldAdvanceTime: false })
+      const held = heldReply()
+      const { svc, wrapper } = await open('2', { 'user/checktel': held.reply })
+      await type(wrapper, { phone: '13800000001', code: '123456' })
+      await tapSubmit(wrapper)
+      windows.close('accountInfo-set')
+      held.release(reply)
+      await settle()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(svc.of('user/checktel')).toHaveLength(1)
+      expect(windows.ids()).toEqual(['accountInfo'])
+      expect(shownToasts).toEqual(toasts)
+    },
+  )
 
   it('a refusal shows msg and opens nothing', async () => {
     const { wrapper } = await open('2', { 'user/checktel': refused('验证码错误') })

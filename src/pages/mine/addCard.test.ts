@@ -1,13 +1,21 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import type { PrefixTable } from '@/service/card-issuer'
 import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
+import { fakeService, heldReply, ok, refused, type Reply } from '@/test/fake-service'
 import { lastToast, mountScreen, settle } from '@/test/screen'
 import AddCard from './addCard.vue'
 
 const IDF = 'a1b2c3d4-e5f6-a7b8-c'
+
+// A test may hold the card-prefix table back, as a slow network would.
+const prefixTable = vi.hoisted(() => ({ held: null as null | Promise<PrefixTable> }))
+vi.mock('@/service/card-issuer', async (orig) => {
+  const real = await orig<typeof import('@/service/card-issuer')>()
+  return { ...real, loadPrefixTable: () => prefixTable.held ?? real.loadPrefixTable() }
+})
 
 beforeAll(async () => {
   // The table is its own chunk; have it ready so that the screen's import answers at once.
@@ -118,6 +126,59 @@ describe('the bank by the typed number', () => {
   })
 })
 
+describe('the card-number field', () => {
+  it.each([
+    ['letters and signs', '6228ab-48.x', '622848'],
+    ['full-width digits', '６２２８４８', '622848'],
+    ['spaces between groups', '6228 48', '6228 48'],
+    ['a full-width space', '６２２８\u300048', '6228 48'],
+    ['nothing but letters', 'abc', ''],
+  ])('keeps digits and spaces only: %s (%j) → %j', async (_, typed, kept) => {
+    const { wrapper } = await open()
+    await input(wrapper, 'card-number').setValue(typed)
+    expect(value(wrapper, 'card-number')).toBe(kept)
+  })
+
+  it.each([
+    ['6228 48', '农业银行'],
+    ['6223 0933 10', '浙商银行营业部'],
+    ['0040 5512', '交通银行'],
+    ['６２２８４８', '农业银行'],
+  ])('a number typed with spaces or in full width (%j) still fills the bank: %s', async (typed, bank) => {
+    const { wrapper } = await open()
+    await input(wrapper, 'card-number').setValue(typed)
+    expect(value(wrapper, 'bank')).toBe(bank)
+  })
+
+  it('spaces alone count as no number: the bank is cleared and "确认添加" asks for the number', async () => {
+    const { svc, wrapper } = await open()
+    await input(wrapper, 'card-number').setValue('622848')
+    await input(wrapper, 'card-number').setValue('   ')
+    expect(value(wrapper, 'bank')).toBe('')
+    await input(wrapper, 'bank').setValue('工商银行')
+    await input(wrapper, 'branch').setValue('南山支行')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(shownToasts).toEqual(['请输入你的银行卡号'])
+    expect(svc.of('bank/bcard_save')).toHaveLength(0)
+  })
+
+  it('a number typed before the prefix table has loaded is looked up once it loads', async () => {
+    let arrive: (t: PrefixTable) => void = () => {}
+    prefixTable.held = new Promise((r) => (arrive = r))
+    try {
+      const { wrapper } = await open()
+      await input(wrapper, 'card-number').setValue('6228 48')
+      expect(value(wrapper, 'bank')).toBe('')
+      arrive((await import('@/service/card-prefixes')).cardPrefixes)
+      await settle()
+      expect(value(wrapper, 'bank')).toBe('农业银行')
+    } finally {
+      prefixTable.held = null
+    }
+  })
+})
+
 describe('"确认添加"', () => {
   it.each([
     [{ card: '', bank: '', branch: '' }, '请输入你的银行卡号'],
@@ -135,10 +196,10 @@ describe('"确认添加"', () => {
     expect(svc.of('bank/bcard_save')).toHaveLength(0)
   })
 
-  it('sends the fields as typed (spaces and letters too); success toasts, the list loads, the screen closes after 1000 ms', async () => {
+  it('sends the fields as typed, the card number without its spaces; success toasts, the list loads, the screen closes after 1000 ms', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const { svc, load, wrapper } = await open()
-    await input(wrapper, 'card-number').setValue('6222 02ab')
+    await input(wrapper, 'card-number').setValue('6222 0202 0099 8877')
     await input(wrapper, 'bank').setValue('工商银行')
     await input(wrapper, 'branch').setValue('南山支行')
     await wrapper.find('.submit').trigger('click')
@@ -146,7 +207,7 @@ describe('"确认添加"', () => {
     expect(svc.last('bank/bcard_save')?.params).toMatchObject({
       idf: IDF,
       bank: '工商银行',
-      card: '6222 02ab',
+      card: '6222020200998877',
       name: '张小明',
       branch: '南山支行',
     })
@@ -181,13 +242,33 @@ describe('"确认添加"', () => {
       { real_name: '张小明' },
       { 'bank/bcard_save': refused('银行卡号应为12至19位数字') },
     )
-    await input(wrapper, 'card-number').setValue('6222 02ab')
+    await input(wrapper, 'card-number').setValue('6222 02')
     await input(wrapper, 'bank').setValue('工商银行')
     await input(wrapper, 'branch').setValue('南山支行')
     await wrapper.find('.submit').trigger('click')
     await settle()
     expect(lastToast()).toBe('银行卡号应为12至19位数字')
     expect(load).not.toHaveBeenCalled()
-    expect(value(wrapper, 'card-number')).toBe('6222 02ab')
+    expect(value(wrapper, 'card-number')).toBe('6222 02')
+  })
+
+  it.each([
+    ['a refusal', refused('银行卡号应为12至19位数字'), 0],
+    ['a success', ok(null, '添加成功'), 1],
+  ])('%s that arrives after the add screen closed toasts nothing over the card list', async (_, reply, loads) => {
+    const held = heldReply()
+    const { load, svc, wrapper } = await open({ real_name: '张小明' }, { 'bank/bcard_save': held.reply })
+    await input(wrapper, 'card-number').setValue('6222020200998877')
+    await input(wrapper, 'bank').setValue('工商银行')
+    await input(wrapper, 'branch').setValue('南山支行')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    windows.close('addCard')
+    held.release(reply)
+    await settle()
+    expect(svc.of('bank/bcard_save')).toHaveLength(1)
+    expect(shownToasts).toEqual([])
+    // A card that was saved still shows in the list beneath.
+    expect(load).toHaveBeenCalledTimes(loads)
   })
 })

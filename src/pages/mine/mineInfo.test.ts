@@ -3,9 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { shownToasts } from '@/platform/dialogs'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
-import { fakeService, ok, refused } from '@/test/fake-service'
+import { pressBack } from '@/platform/backkey'
+import { fakeService, heldReply, ok, refused } from '@/test/fake-service'
 import { NANSHAN, photoOf, type PickerAnswers } from '@/test/membership-mocks'
-import { mountScreen, settle, tapDialog } from '@/test/screen'
+import { mountScreen, openDialog, settle, tapDialog } from '@/test/screen'
 import MineInfo from './mineInfo.vue'
 
 const answers = vi.hoisted(() => ({ entry: null, region: null, uploads: 0 }) as PickerAnswers)
@@ -164,6 +165,23 @@ describe('merchant form', () => {
     await wrapper.find('.submit').trigger('click')
     await settle()
     expect(svc.of('store/edit_info')).toHaveLength(1)
+  })
+
+  it('the back key while "提交" is under way asks nothing, so no question stands over the wait screen the answer opens', async () => {
+    vi.useFakeTimers()
+    const { wrapper, svc } = await form()
+    const held = heldReply()
+    svc.set('store/edit_info', held.reply)
+    await fillFirst(wrapper, 10)
+    await tapSubmit(wrapper)
+    pressBack()
+    await settle()
+    expect(openDialog()).toBeNull()
+    held.release(ok(null, '提交成功'))
+    await settle()
+    expect(windows.exists('waitPass')).toBe(true)
+    expect(openDialog()).toBeNull()
+    expect(store.get('idf')).toBe(IDF)
   })
 
   it('a refusal shows msg and keeps the input', async () => {

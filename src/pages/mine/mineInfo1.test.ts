@@ -187,3 +187,32 @@ describe('"保存"', () => {
     expect(windows.get('mineInfo1')!.generation).toBe(before + 1)
   })
 })
+
+describe('length caps', () => {
+  const valueOf = (w: VueWrapper, s: string) => (w.find(`${s} input`).element as HTMLInputElement).value
+  const set = { real_name: '张小明', card_id: '440305199001011234' }
+
+  it('a stored nickname and address longer than the caps are shown and sent whole', async () => {
+    const nickname = '一个很长很长的昵称'.repeat(3)
+    const address = '深南中路1号'.repeat(20)
+    const { wrapper, svc } = await profile(record({ ...set, mname: nickname, address }))
+    expect(valueOf(wrapper, '.nickname')).toBe(nickname)
+    expect(valueOf(wrapper, '.address')).toBe(address)
+    await save(wrapper)
+    expect(svc.last('user/changeUserInfo')!.params).toMatchObject({ username: nickname, address })
+  })
+
+  // The service takes a nickname of 20, an address of 100, a real name of 20 and an ID card of 18 characters.
+  it.each([
+    ['.nickname', 20, {}],
+    ['.address', 100, {}],
+    ['.real-name', 20, { real_name: '' }],
+    ['.card-id', 18, { card_id: '' }],
+  ])('typing in %s stops at %i characters with the counter shown', async (s, cap, over) => {
+    const { wrapper } = await profile(record({ ...set, mname: '张小明', address: '深南中路1号', ...over }))
+    expect(wrapper.find(`${s} .van-field__word-limit`).exists()).toBe(true)
+    await type(wrapper, s, '字'.repeat(cap + 5))
+    expect(valueOf(wrapper, s)).toBe('字'.repeat(cap))
+    expect(wrapper.find(`${s} .van-field__word-limit`).text()).toBe(`${cap}/${cap}`)
+  })
+})

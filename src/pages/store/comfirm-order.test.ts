@@ -1,13 +1,14 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { shownToasts } from '@/platform/dialogs'
-import { pressBack } from '@/platform/backkey'
+import { installBackKey, pressBack } from '@/platform/backkey'
 import { resetLayers } from '@/platform/layers'
 import { debugLines } from '@/platform/log'
 import { store } from '@/platform/store'
 import { windows } from '@/platform/windows'
 import { fakeService, ok, refused, type Reply } from '@/test/fake-service'
-import { lastToast, mountScreen, settle } from '@/test/screen'
+import { lastToast, mountInFrame, mountScreen, settle } from '@/test/screen'
+import { swipeOver } from '@/test/touch'
 import ComfirmOrder from './comfirm-order.vue'
 import IssueSuccess from './issue-success.vue'
 
@@ -193,6 +194,27 @@ describe('checkout', () => {
     pressBack()
     expect(windows.get('comfirm-order')?.closing ?? true).toBe(true)
     resetLayers()
+  })
+
+  it('a right swipe while the pay sheet is open closes the sheet only; the password typed stays', async () => {
+    onTestFinished(installBackKey())
+    store.set('idf', IDF)
+    fakeService({ 'Address/getAddressList': ok(ADDRESS) })
+    windows.open('pages/store/goodsdetails', { animation: 'none' })
+    const { wrapper } = await mountInFrame(ComfirmOrder, 'pages/store/comfirm-order', {
+      value: EXTRAS,
+      opener: 'goodsdetails',
+    })
+    await wrapper.find('.confirm').trigger('click')
+    await settle()
+    await wrapper.find('.pay-passwd input').setValue('123456')
+    swipeOver(wrapper.find('.pay-passwd').element, [20, 600], [260, 600])
+    await settle()
+    expect(wrapper.find('.pay-sheet').isVisible()).toBe(false)
+    expect(windows.ids()).toEqual(['goodsdetails', 'comfirm-order'])
+    await wrapper.find('.confirm').trigger('click')
+    await settle()
+    expect((wrapper.find('.pay-passwd input').element as HTMLInputElement).value).toBe('123456')
   })
 
   it('runs load again when the address list asks', async () => {

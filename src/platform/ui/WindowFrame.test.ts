@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { screenRegistry, type ScreenLoader } from '@/pages/registry'
 import { lastToast, settle } from '@/test/screen'
+import { swipeOver } from '@/test/touch'
 import { installBackKey } from '../backkey'
 import { dismissTopLayer, useBackLayer } from '../layers'
-import { actionSheet, alert, confirm, shownToasts } from '../dialogs'
-import { useWindow } from '../window-context'
+import { actionSheet, alert, confirm, CONFIRM_CANCEL, DEFAULT_TITLE, showWaiting, shownToasts } from '../dialogs'
+import { useWindow, type WindowContext } from '../window-context'
 import { windows } from '../windows'
 import WindowStack from './WindowStack.vue'
 
@@ -33,27 +34,9 @@ function stack(eager: Record<string, Component> = SCREENS, lazy: Record<string, 
 const frame = (id: string) => document.querySelector<HTMLElement>(`[data-window="${id}"]`)!
 const layerOf = (id: string) => Number(frame(id).style.zIndex)
 
-function touch(target: Element, x: number, y: number) {
-  return new Touch({ identifier: 1, target, clientX: x, clientY: y })
-}
-
 /** A one-finger swipe over a window; `midway` runs while the finger is still down. */
 function swipe(id: string, from: [number, number], to: [number, number], midway?: () => void) {
-  const target = frame(id).firstElementChild ?? frame(id)
-  const event = (type: string, at: [number, number], down: boolean) =>
-    target.dispatchEvent(
-      new TouchEvent(type, {
-        bubbles: true,
-        cancelable: true,
-        touches: down ? [touch(target, ...at)] : [],
-        changedTouches: [touch(target, ...at)],
-      }),
-    )
-  event('touchstart', from, true)
-  event('touchmove', [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], true)
-  event('touchmove', to, true)
-  midway?.()
-  event('touchend', to, false)
+  swipeOver(frame(id).firstElementChild ?? frame(id), from, to, midway)
 }
 
 // A form whose back key asks before it leaves.
@@ -78,6 +61,26 @@ const visibleDialogText = () =>
     .join('|')
 
 const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+
+/** The stars screen with a screen over it that closes on a right swipe and has a sheet. */
+async function sheetScreen() {
+  const open = ref(false)
+  const withSheet = defineComponent({
+    setup() {
+      useWindow().swipeBack()
+      useBackLayer(open)
+      return () => h('div', { class: 'sheet' }, open.value ? 'sheet open' : 'sheet closed')
+    },
+  })
+  windows.open('pages/middle/star', { animation: 'none' })
+  windows.open('pages/middle/integral', { animation: 'none' })
+  mount(WindowStack, {
+    props: { screens: screenRegistry({ ...SCREENS, 'pages/middle/integral': withSheet }, {}) },
+    attachTo: document.body,
+  })
+  await settle()
+  return { open }
+}
 
 describe('window frames', () => {
   let installed: (() => void) | null
@@ -120,6 +123,29 @@ describe('window frames', () => {
     })
   })
 
+  describe('what the keyboard and a screen reader reach', () => {
+    const inert = (id: string) => frame(id).hasAttribute('inert')
+
+    it('the screen in front is a main landmark beside its host; the windows it covers are inert until it closes', async () => {
+      windows.open('pages/middle/star', { animation: 'none' })
+      windows.open('pages/middle/star-income', { animation: 'none', host: 'star', area: { top: 46 } })
+      stack()
+      await settle()
+      expect(frame('star-income').getAttribute('role')).toBe('main')
+      expect(frame('star').getAttribute('role')).toBeNull()
+      expect([inert('star'), inert('star-income')]).toEqual([false, false])
+
+      windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+      await settle()
+      expect(frame('lastDay-inconme').getAttribute('role')).toBe('main')
+      expect([inert('star'), inert('star-income'), inert('lastDay-inconme')]).toEqual([true, true, false])
+
+      windows.close('lastDay-inconme')
+      await settle()
+      expect([inert('star'), inert('star-income')]).toEqual([false, false])
+    })
+  })
+
   describe('a right swipe', () => {
     async function starsThenHistory() {
       windows.open('pages/middle/star', { animation: 'none' })
@@ -149,6 +175,19 @@ describe('window frames', () => {
       swipe('lastDay-inconme', [2, 300], [220, 300], browserBack)
       expect(windows.ids()).toEqual(['star'])
     })
+
+    it.each([0, 40, 90, 300, 650])(
+      'followed %i ms later by a system back (the tail of the same gesture) still closes one window',
+      async (ms) => {
+        await starsThenHistory()
+        vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+        swipe('lastDay-inconme', [2, 300], [220, 300])
+        vi.advanceTimersByTime(ms)
+        browserBack()
+        vi.advanceTimersByTime(1000)
+        expect(windows.ids()).toEqual(['star'])
+      },
+    )
 
     it('leaves a later back press alone: that one closes the next window', async () => {
       await starsThenHistory()
@@ -238,6 +277,11 @@ describe('window frames', () => {
       ['a confirm', () => void confirm('是否退出账号？'), '是否退出账号？'],
       ['an alert', () => void alert('资料已提交'), '资料已提交'],
       ['an action sheet', () => void actionSheet([{ title: '拍照' }, { title: '相册' }]), '相册'],
+      [
+        'a confirm whose first button acts',
+        () => void confirm('确认删除该该银行卡吗？', DEFAULT_TITLE, CONFIRM_CANCEL),
+        '确认删除该该银行卡吗？',
+      ],
     ])("%s never closes itself on the browser's history back: only the back key decides", async (_, open, text) => {
       open()
       await vi.waitFor(() => expect(visibleDialogText()).toContain(text))
@@ -277,6 +321,136 @@ describe('window frames', () => {
       expect(windows.ids()).toEqual(['star', 'integral'])
       browserBack()
       expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('with a dialog over a sheet, one press closes the dialog only, the next the sheet, the next the window', async () => {
+      const sheet = await sheetScreen()
+      sheet.open.value = true
+      const answer = confirm('是否退出账号？')
+      await vi.waitFor(() => expect(visibleDialogText()).toContain('是否退出账号？'))
+      browserBack()
+      await expect(answer).resolves.toBe(false)
+      await settle()
+      expect(visibleDialogText()).toBe('')
+      expect(sheet.open.value).toBe(true)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+      browserBack()
+      expect(sheet.open.value).toBe(false)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+      browserBack()
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('a right swipe while a sheet is open closes the sheet only, like the back key', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+      const sheet = await sheetScreen()
+      sheet.open.value = true
+      await settle()
+      swipe('integral', [20, 500], [260, 500])
+      // The system back that the same gesture may bring closes nothing either.
+      vi.advanceTimersByTime(40)
+      browserBack()
+      expect(sheet.open.value).toBe(false)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+      vi.advanceTimersByTime(1000)
+      swipe('integral', [20, 500], [260, 500])
+      vi.advanceTimersByTime(1000)
+      expect(windows.ids()).toEqual(['star'])
+    })
+
+    it('while a waiting dialog shows, the back key and a swipe do nothing, not even to a sheet or a dialog', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+      const sheet = await sheetScreen()
+      sheet.open.value = true
+      const first = showWaiting()
+      const second = showWaiting()
+      browserBack()
+      swipe('integral', [20, 500], [260, 500])
+      vi.advanceTimersByTime(1000)
+      first.close()
+      browserBack()
+      expect(sheet.open.value).toBe(true)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+      // Closing a waiting dialog twice gives back nothing more than it took.
+      first.close()
+      browserBack()
+      expect(sheet.open.value).toBe(true)
+      second.close()
+      browserBack()
+      expect(sheet.open.value).toBe(false)
+      expect(windows.ids()).toEqual(['star', 'integral'])
+    })
+
+    describe('belong to the window in front when they open', () => {
+      /** Stars, and the history over it in front; returns the history's window. */
+      async function historyInFront() {
+        let ctx: WindowContext | null = null
+        const history = defineComponent({
+          setup() {
+            ctx = useWindow()
+            return () => h('div', 'history')
+          },
+        })
+        windows.open('pages/middle/star', { animation: 'none' })
+        windows.open('pages/middle/lastDay-inconme', { animation: 'none' })
+        stack({ ...SCREENS, 'pages/middle/lastDay-inconme': history })
+        await settle()
+        return ctx!
+      }
+
+      const KINDS = [
+        ['a confirm', () => confirm('是否退出账号？'), '是否退出账号？', false],
+        [
+          'a confirm whose first button acts',
+          () => confirm('确认删除该该银行卡吗？', DEFAULT_TITLE, CONFIRM_CANCEL),
+          '确认删除',
+          false,
+        ],
+        ['an alert', () => alert('资料已提交'), '资料已提交', undefined],
+        ['an action sheet', () => actionSheet([{ title: '拍照' }, { title: '相册' }]), '相册', -1],
+      ] as const
+
+      it.each(KINDS)(
+        '%s closes with its window, and its answer counts as cancelled',
+        async (_, show, text, cancelled) => {
+          await historyInFront()
+          const answer = show()
+          await vi.waitFor(() => expect(visibleDialogText()).toContain(text))
+          windows.close('lastDay-inconme')
+          await expect(answer).resolves.toBe(cancelled)
+          await settle()
+          expect(visibleDialogText()).toBe('')
+          // The back key now speaks to the window beneath.
+          browserBack()
+          expect(windows.ids()).toEqual([])
+        },
+      )
+
+      it.each([
+        ['closes without animation', () => windows.close('lastDay-inconme', false)],
+        ['starts its screen again', () => windows.reload('lastDay-inconme')],
+        ['opens another screen over itself', (win: WindowContext) => win.open('pages/middle/star-income')],
+      ])('a confirm is cancelled when its window %s', async (_, end) => {
+        const win = await historyInFront()
+        const answer = confirm('是否退出账号？')
+        await vi.waitFor(() => expect(visibleDialogText()).toContain('是否退出账号？'))
+        end(win)
+        await expect(answer).resolves.toBe(false)
+        await settle()
+        expect(visibleDialogText()).toBe('')
+      })
+
+      it('a confirm stays when a window beneath its own closes', async () => {
+        await historyInFront()
+        const answer = confirm('是否退出账号？')
+        await vi.waitFor(() => expect(visibleDialogText()).toContain('是否退出账号？'))
+        windows.close('star', false)
+        await settle()
+        expect(visibleDialogText()).toContain('是否退出账号？')
+        browserBack()
+        await expect(answer).resolves.toBe(false)
+        expect(windows.ids()).toEqual(['lastDay-inconme'])
+      })
     })
 
     it('a dialog replaced by another counts as cancelled', async () => {
@@ -368,7 +542,7 @@ describe('window frames', () => {
       windows.open('pages/middle/member', { animation: 'none' })
       windows.open('pages/middle/member', { animation: 'none', fresh: true })
       await settle()
-      expect(document.querySelectorAll('[data-window="member"] button')).toHaveLength(2)
+      expect(document.querySelectorAll('[data-window="member"] .load-failed-retry')).toHaveLength(2)
       expect(shownToasts.filter((t) => t === '请求数据失败')).toHaveLength(1)
       expect(lastToast()).toBe('请求数据失败')
     })

@@ -1,11 +1,7 @@
 // Mall banners: what a tap opens, and the slides of the looping slider.
+import type { Opening } from '@/platform/screens'
 import { isWebLink } from '../picture'
 import { field, text } from '../values'
-
-export interface Opening {
-  path: string
-  value: Record<string, string>
-}
 
 /** What a banner tap opens, by its `type`; null for "4" (none), unknown types and unsafe links. */
 export function bannerOpening(banner: unknown): Opening | null {

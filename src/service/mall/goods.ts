@@ -1,6 +1,6 @@
 // One page of goods summaries for the three goods grids.
 import { toast } from '@/platform/dialogs'
-import { call } from '../call'
+import { request } from '../call'
 import type { Endpoint, ParamsOf } from '../endpoint'
 import { isOk, msgOf } from '../transport'
 import { rows, text } from '../values'
@@ -26,10 +26,11 @@ export async function goodsPage<E extends Endpoint<string, string, unknown>>(
   ep: E,
   params: ParamsOf<E>,
 ): Promise<GoodsSummary[] | null> {
-  let got: GoodsSummary[] | null = null
-  await call(ep, params, (res) => {
-    if (!isOk(res)) return toast(msgOf(res))
-    got = rows(res.data).map(summaryOf)
-  })
-  return got
+  const res = await request(ep, params)
+  if (!res) return null
+  if (!isOk(res)) {
+    toast(msgOf(res))
+    return null
+  }
+  return rows(res.data).map(summaryOf)
 }

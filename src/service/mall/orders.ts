@@ -61,8 +61,11 @@ export function orderView(r: Record<string, unknown>): OrderView {
   }
 }
 
-export const orderSummary = (o: OrderView): string =>
-  `共${o.goods.length}件商品  合计：${o.amount}积分 （含运费￥00.00）`
+/** The summary line in its two pieces: the count and total, and the fixed freight text. */
+export const orderSummaryParts = (o: OrderView): [string, string] => [
+  `共${o.goods.length}件商品  合计：${o.amount}积分`,
+  ' （含运费￥00.00）',
+]
 
 export const deliveryOf = (r: unknown) => {
   const a = field(r, 'address')
