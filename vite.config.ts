@@ -117,8 +117,8 @@ function chunkGroups(): Rolldown.CodeSplittingGroup[] {
     // Claims the first screen's modules first, so that they stay in the entry file.
     { name: 'first', tags: ['$initial'], priority: 2 },
     {
-      name: (id, ctx) => ((shell ??= shellModules(ctx)).has(id) ? 'shell' : null),
-      debugName: 'shell',
+      name: (id, ctx) => ((shell ??= shellModules(ctx)).has(id) ? 'tab-shell' : null),
+      debugName: 'tab-shell',
       priority: 1,
       includeDependenciesRecursively: false,
     },

@@ -164,7 +164,7 @@ function screenFiles(moduleKey: string): string[] {
   for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(assets, f), 'utf8')
     const own = code.indexOf(`"./${moduleKey}.vue":`)
-    const at = own >= 0 ? own : code.indexOf('import(`./shell-')
+    const at = own >= 0 ? own : code.indexOf('import(`./tab-shell-')
     if (at < 0) continue
     const loader = code.slice(at, code.indexOf('import.meta.url', at))
     const imported = /import\(`\.\/([^`]+)`\)/.exec(loader)?.[1]
