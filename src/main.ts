@@ -21,10 +21,12 @@ document.title = appSettings.name
 installBackKey()
 windows.open(appSettings.launch, { animation: 'none' })
 createApp(App, { screens }).mount('#app')
-// Once the sign-in screen is up: the shell and the dialog widget (with the toast).
+// Once the sign-in screen is up: the shell, the dialog widget (with the toast) and the screen titles (for a
+// screen that cannot load).
 whenStarted(() => {
   preloadShell()
   void preloadDialogs()
+  void import('./pages/titles').catch(() => undefined)
 })
 // A moment later: the phone shell's side of the app (status bar, back key) or, in a browser, the offline
 // app's service worker.
