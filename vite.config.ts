@@ -136,6 +136,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The first screen's code is one file (no preload links to polyfill); where a web view lacks modulepreload,
+    // a chunk's own imports still load it.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
   },
 })
