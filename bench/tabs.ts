@@ -155,33 +155,43 @@ async function tracedRun(browser: Browser, url: string, state: SessionState, tab
   }
 }
 
+/** The script and style files the dynamic import found at `at` in `code` fetches, beyond the entry. */
+function importedFiles(code: string, at: number): string[] {
+  const loader = code.slice(at, code.indexOf('import.meta.url', at))
+  const imported = /import\(`\.\/([^`]+)`\)/.exec(loader)?.[1]
+  const deps = /__vite__mapDeps\(\[([\d,]*)\]\)/.exec(loader)?.[1]
+  const table = /m\.f=\[([^\]]*)\]/.exec(code)?.[1]
+  const names = table ? [...table.matchAll(/"\.\/([^"]+)"/g)].map((m) => m[1]) : []
+  const listed = deps ? deps.split(',').map((i) => names[Number(i)]) : []
+  return [...new Set([imported, ...listed])].filter((n): n is string => !!n && !/^index-/.test(n))
+}
+
 /**
- * The script and style files a screen's loader fetches beyond the entry, from the built loaders: the
- * screen's own loader, or else that of the shell's group (see src/pages/shell.ts), which loads them all.
+ * What a tab's screens fetch, from the built loaders: their own loaders, or else the import of the tab
+ * shell's group (src/pages/shell.ts), which brings the shell and all four tabs at once.
  */
-function screenFiles(moduleKey: string): string[] {
+function screenFiles(moduleKeys: string[]): { files: string[]; group: boolean } {
   const assets = resolve('dist/assets')
-  for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
-    const code = readFileSync(join(assets, f), 'utf8')
-    const own = code.indexOf(`"./${moduleKey}.vue":`)
-    const at = own >= 0 ? own : code.indexOf('import(`./tab-shell-')
-    if (at < 0) continue
-    const loader = code.slice(at, code.indexOf('import.meta.url', at))
-    const imported = /import\(`\.\/([^`]+)`\)/.exec(loader)?.[1]
-    const deps = /__vite__mapDeps\(\[([\d,]*)\]\)/.exec(loader)?.[1]
-    const table = /m\.f=\[([^\]]*)\]/.exec(code)?.[1]
-    const names = table ? [...table.matchAll(/"\.\/([^"]+)"/g)].map((m) => m[1]) : []
-    const listed = deps ? deps.split(',').map((i) => names[Number(i)]) : []
-    return [...new Set([imported, ...listed])].filter((n): n is string => !!n && !/^index-/.test(n))
-  }
-  return []
+  const chunks = readdirSync(assets)
+    .filter((n) => n.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+  const own = moduleKeys.flatMap((key) =>
+    chunks.flatMap((code) => {
+      const at = code.indexOf(`"./${key}.vue":`)
+      return at < 0 ? [] : importedFiles(code, at)
+    }),
+  )
+  if (own.length) return { files: [...new Set(own)], group: false }
+  const entry = chunks.find((code) => code.includes('import(`./tab-shell-')) ?? ''
+  return { files: importedFiles(entry, entry.indexOf('import(`./tab-shell-')), group: true }
 }
 
 function tabChunks(tab: Tab): string {
   const assets = resolve('dist/assets')
-  const files = [...new Set(tab.screens.flatMap(screenFiles))]
+  const { files, group } = screenFiles(tab.screens)
   const gz = files.reduce((s, f) => s + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0)
-  return `${tab.label} loads ${files.length} files beyond the entry, ${kb(gz)} gzipped: ${files.join(', ')}`
+  const what = group ? ' (with the tab shell and the other tabs, as one group)' : ''
+  return `${tab.label} loads ${files.length} files beyond the entry${what}, ${kb(gz)} gzipped: ${files.join(', ')}`
 }
 
 export async function tabFigures(): Promise<void> {
