@@ -10,8 +10,11 @@ import { launch, median, signedInState, throttled } from './phone'
 
 const ASSETS = resolve('dist/assets')
 
-/** The chunks a page chunk pulls in beyond the app's entry chunk, with their style sheets, gzipped. */
-function ownCode(page: string): { js: number; css: number; files: number } {
+/**
+ * The chunks a page chunk pulls in beyond the app's entry chunk, with their style sheets, gzipped. A tab
+ * screen has no chunk of its own: it comes in the tab shell's, with the shell and the other tabs.
+ */
+function ownCode(page: string): { js: number; css: number; files: number; chunk: string } {
   const files = readdirSync(ASSETS)
   const seen = new Set<string>()
   const visit = (file: string) => {
@@ -20,7 +23,8 @@ function ownCode(page: string): { js: number; css: number; files: number } {
     for (const m of readFileSync(join(ASSETS, file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
       visit(m[1])
   }
-  const entry = files.find((f) => f.startsWith(`${page}-`) && f.endsWith('.js'))
+  const chunkOf = (stem: string) => files.find((f) => f.startsWith(`${stem}-`) && f.endsWith('.js'))
+  const entry = chunkOf(page) ?? chunkOf('tab-shell')
   if (!entry) throw new Error(`no chunk for ${page}; build first`)
   visit(entry)
   const stems = [...seen].map((f) => f.replace(/-[^-]+\.js$/, '-'))
@@ -34,13 +38,14 @@ function ownCode(page: string): { js: number; css: number; files: number } {
     js: [...seen].reduce((s, f) => s + gz(f), 0),
     css: css.reduce((s, f) => s + gz(f), 0),
     files: seen.size + css.length,
+    chunk: entry,
   }
 }
 
 export async function mallFigures(): Promise<void> {
   const code = ownCode('store_sub')
   console.log(
-    `mall home's own code: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
+    `mall home's own code${code.chunk.startsWith('tab-shell-') ? ' (in the tab shell, with the other tabs)' : ''}: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
   )
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-mall-'))
