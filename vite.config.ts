@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import Icons from 'unplugin-icons/vite'
 import IconsResolver from 'unplugin-icons/resolver'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appSettings, statusBars } from './src/app-settings.ts'
 import { precompress } from './build/precompress.ts'
@@ -83,6 +83,48 @@ const installable = () =>
     },
   })
 
+// Chunks. The first screen's code stays one file. The tab shell with its tab screens (src/pages/shell.ts), asked
+// for as one once the sign-in screen is up or at once after a stored sign-in, is one file with what only it uses:
+// not what the sign-in screen already carries, nor what its own pickers and sheets load (they must not wait for
+// the shell). What it shares with those and with later screens stays in the shared chunks.
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+const ENTRY = src('main.ts')
+const SHELL = src('pages/shell.ts')
+const OTHER_SCREENS = src('pages/screen-loaders.ts')
+
+function shellModules(ctx: Rolldown.ChunkingContext): Set<string> {
+  const closure = (roots: string[]) => {
+    const seen = new Set<string>()
+    const visit = (m: string) => {
+      if (seen.has(m)) return
+      seen.add(m)
+      ctx.getModuleInfo(m)?.importedIds.forEach(visit)
+    }
+    roots.forEach(visit)
+    return seen
+  }
+  const first = closure([ENTRY])
+  const besideShell = [...first]
+    .flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
+    .filter((m) => m !== SHELL && m !== OTHER_SCREENS)
+  const apart = closure(besideShell)
+  return new Set([...closure([SHELL])].filter((m) => !first.has(m) && !apart.has(m)))
+}
+
+function chunkGroups(): Rolldown.CodeSplittingGroup[] {
+  let shell: Set<string> | undefined
+  return [
+    // Claims the first screen's modules first, so that they stay in the entry file.
+    { name: 'first', tags: ['$initial'], priority: 2 },
+    {
+      name: (id, ctx) => ((shell ??= shellModules(ctx)).has(id) ? 'tab-shell' : null),
+      debugName: 'tab-shell',
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ]
+}
+
 export default defineConfig({
   base: './',
   envPrefix: 'VELQ_',
@@ -91,5 +133,12 @@ export default defineConfig({
   // Every screen is written with <script setup>; without the Options API Vue is 1.5 KB (gzipped) smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/velq': `http://127.0.0.1:${process.env.VELQ_PORT ?? '8090'}` } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // The first screen's code is one file (no preload links to polyfill); where a web view lacks modulepreload,
+    // a chunk's own imports still load it.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+  },
 })

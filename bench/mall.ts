@@ -4,16 +4,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { startServer } from '../server/src/app'
-import { dismissNotice, chromiumPath, signIn, tapTab, win } from '../e2e/harness'
+import { tapTab, win } from '../e2e/harness'
+import { launch, median, signedInState, throttled } from './phone'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ASSETS = resolve('dist/assets')
-const PHONE = { viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const
 
-/** The chunks a page chunk pulls in beyond the app's entry chunk, with their style sheets, gzipped. */
-function ownCode(page: string): { js: number; css: number; files: number } {
+/**
+ * The chunks a page chunk pulls in beyond the app's entry chunk, with their style sheets, gzipped. A tab
+ * screen has no chunk of its own: it comes in the tab shell's, with the shell and the other tabs.
+ */
+function ownCode(page: string): { js: number; css: number; files: number; chunk: string } {
   const files = readdirSync(ASSETS)
   const seen = new Set<string>()
   const visit = (file: string) => {
@@ -22,7 +23,8 @@ function ownCode(page: string): { js: number; css: number; files: number } {
     for (const m of readFileSync(join(ASSETS, file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
       visit(m[1])
   }
-  const entry = files.find((f) => f.startsWith(`${page}-`) && f.endsWith('.js'))
+  const chunkOf = (stem: string) => files.find((f) => f.startsWith(`${stem}-`) && f.endsWith('.js'))
+  const entry = chunkOf(page) ?? chunkOf('tab-shell')
   if (!entry) throw new Error(`no chunk for ${page}; build first`)
   visit(entry)
   const stems = [...seen].map((f) => f.replace(/-[^-]+\.js$/, '-'))
@@ -36,44 +38,19 @@ function ownCode(page: string): { js: number; css: number; files: number } {
     js: [...seen].reduce((s, f) => s + gz(f), 0),
     css: css.reduce((s, f) => s + gz(f), 0),
     files: seen.size + css.length,
+    chunk: entry,
   }
-}
-
-async function signedInState(browser: Browser, url: string) {
-  const ctx = await browser.newContext(PHONE)
-  const page = await ctx.newPage()
-  await page.goto(url)
-  await signIn(page, '消费者', '13800000001')
-  await dismissNotice(page)
-  const state = await ctx.storageState()
-  await ctx.close()
-  return state
-}
-
-async function throttled(
-  browser: Browser,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<{ ctx: BrowserContext; page: import('playwright-core').Page }> {
-  const ctx = await browser.newContext({ ...PHONE, storageState: state })
-  const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { ctx, page }
 }
 
 export async function mallFigures(): Promise<void> {
   const code = ownCode('store_sub')
   console.log(
-    `mall home's own code: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
+    `mall home's own code${code.chunk.startsWith('tab-shell-') ? ' (in the tab shell, with the other tabs)' : ''}: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
   )
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-mall-'))
   const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
+  const browser = await launch()
   try {
     const state = await signedInState(browser, service.url)
     const times: number[] = []

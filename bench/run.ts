@@ -12,8 +12,11 @@ import { mallFigures } from './mall'
 import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
 import { serviceLoad } from './service-load'
+import { paintLog, shownAt, waitShown, watchPaints, type Watch } from './paint-watch'
+import { tabFigures } from './tabs'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const SIGN_IN_BUTTON: Watch = { name: 'sign-in button', selector: '[data-window="login"] .login-button' }
 
 async function firstScreen() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-'))
@@ -24,29 +27,34 @@ async function firstScreen() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   })
   try {
-    // Bytes: every script and style sheet fetched before the sign-in button shows, gzipped.
+    // Bytes: every script and style sheet asked for before the sign-in button first paints, gzipped.
     const page = await browser.newPage({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
-    const bodies: { url: string; type: string; gz: number }[] = []
+    const bodies = new Map<string, { type: string; gz: number }>()
     page.on('response', async (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      bodies.push({ url: res.url(), type, gz: gzipSync(await res.body(), { level: 9 }).length })
+      bodies.set(res.url(), { type, gz: gzipSync(await res.body(), { level: 9 }).length })
     })
+    await watchPaints(page, [SIGN_IN_BUTTON])
     await page.goto(service.url)
-    await page.locator('.login-button').waitFor({ state: 'visible' })
-    await page.waitForTimeout(300)
-    const js = bodies.filter((b) => b.type === 'script').reduce((s, b) => s + b.gz, 0)
-    const css = bodies.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.gz, 0)
-    console.log(
-      `before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${bodies.length} files)`,
-    )
-    // What is deferred until the screen is up (the offline app's registration) arrives within seconds.
-    const before = bodies.length
+    await waitShown(page, SIGN_IN_BUTTON.name)
+    // What starts once the screen is up (the dialog widget, the offline app's registration) arrives within seconds.
     await page.waitForTimeout(3000)
-    const later = bodies.slice(before)
+    const usable = shownAt(await paintLog(page), SIGN_IN_BUTTON.name)!
+    const started = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
+    )
+    const fetched = started.filter((r) => bodies.has(r.url)).map((r) => ({ ...r, ...bodies.get(r.url)! }))
+    const early = fetched.filter((r) => r.start < usable)
+    const js = early.filter((b) => b.type === 'script').reduce((s, b) => s + b.gz, 0)
+    const css = early.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.gz, 0)
+    console.log(
+      `before the sign-in screen is usable: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB gzipped (${early.length} files: ${early.map((b) => b.url.replace(/^.*\//, '')).join(', ')})`,
+    )
+    const later = fetched.filter((r) => r.start >= usable)
     const laterKb = later.reduce((s, b) => s + b.gz, 0) / 1024
     console.log(
-      `loaded after it, within 3 s: ${laterKb.toFixed(1)} KB gzipped (${later.map((b) => b.url.replace(/^.*\//, '')).join(', ') || 'nothing'})`,
+      `asked for once it is usable, within 3 s: ${laterKb.toFixed(1)} KB gzipped (${later.map((b) => b.url.replace(/^.*\//, '')).join(', ') || 'nothing'})`,
     )
 
     // Time: navigation to a usable sign-in screen, CPU slowed down four times, fresh cache each run.
@@ -65,7 +73,7 @@ async function firstScreen() {
     console.log(
       `navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
     )
-    await scannerWeight(bodies.map((b) => b.url))
+    await scannerWeight(early.map((b) => b.url))
     await photoCompression(browser, service.url)
   } finally {
     await browser.close()
@@ -96,3 +104,4 @@ merchantScreenSizes()
 await firstScreen()
 await mallFigures()
 await serviceLoad()
+await tabFigures()

@@ -25,10 +25,16 @@ const pageViolations = () =>
 describe('the served app', () => {
   it('comes compressed, with long-lived caching for hashed files and a fresh index', async () => {
     const { page, service } = j
-    const scripts: Array<{ url: string; encoding?: string; cache?: string }> = []
+    const scripts: Array<{ url: string; encoding?: string; cache?: string; bytes: number }> = []
     page.on('response', (r) => {
+      const h = r.headers()
       if (r.url().endsWith('.js'))
-        scripts.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
+        scripts.push({
+          url: r.url(),
+          encoding: h['content-encoding'],
+          cache: h['cache-control'],
+          bytes: Number(h['content-length']),
+        })
     })
     const index = await page.goto(service.url)
     const headers = index!.headers()
@@ -38,10 +44,11 @@ describe('the served app', () => {
     expect(headers['referrer-policy']).toBe('no-referrer')
     await win(page, 'login').getByPlaceholder('请输入账号').waitFor()
     expect(scripts.length).toBeGreaterThan(0)
-    for (const s of scripts) {
-      expect(['br', 'gzip']).toContain(s.encoding)
-      expect(s.cache).toBe('public, max-age=31536000, immutable')
-    }
+    // The build compresses every file of 1 KB or more; the pieces loaded once the screen is up may be smaller.
+    const compressed = (s: (typeof scripts)[number]) => ['br', 'gzip'].includes(s.encoding ?? '')
+    expect(scripts.filter((s) => !compressed(s) && !(s.bytes < 1024))).toEqual([])
+    expect(scripts.filter(compressed).length).toBeGreaterThan(0)
+    for (const s of scripts) expect(s.cache).toBe('public, max-age=31536000, immutable')
   })
 
   it('breaks none of its own rules while a member signs in and moves through the screens', async () => {

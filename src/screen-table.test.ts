@@ -6,6 +6,7 @@ import type { Opening } from '@/platform/screens'
 import { askWindow, openwindows, useWindow, type ScreenWindow, type WindowContext } from '@/platform/window-context'
 import { moduleKey } from '@/pages/registry'
 import { screenLoaders } from '@/pages/screen-loaders'
+import { SHELL_PAGES } from '@/pages/shell-pages'
 import { plannedScreens, screenTable } from './screen-table'
 
 const page = (declaration: string) => `<script setup lang="ts">\nconst win = ${declaration}\n</script>\n`
@@ -23,7 +24,7 @@ describe('the screen table', () => {
   })
 
   it('every path has a page module, but the planned ones (which open the coming-soon screen)', () => {
-    const modules = new Set([...Object.keys(screenLoaders), moduleKey('login')])
+    const modules = new Set([...Object.keys(screenLoaders), ...SHELL_PAGES.map(moduleKey), moduleKey('login')])
     for (const path of Object.keys(screenTable))
       expect(modules.has(moduleKey(path))).toBe(!plannedScreens.includes(path))
     expect(modules.size).toBe(Object.keys(screenTable).length - plannedScreens.length)

@@ -78,7 +78,9 @@ describe('a state-changing call sent again with the same identifier and time', (
 
 describe('the lists of endpoints by name', () => {
   // The app's catalogue names every endpoint; a misspelt name here would guard nothing.
-  const catalogue = readFileSync(new URL('../../src/service/api.ts', import.meta.url), 'utf8')
+  const catalogue = ['api.ts', 'api-sign-in.ts']
+    .map((file) => readFileSync(new URL(`../../src/service/${file}`, import.meta.url), 'utf8'))
+    .join('\n')
   const named = new Set(
     [...catalogue.matchAll(/\(\s*'([A-Za-z]+\/[A-Za-z_]+)'\s*,\s*'(?:get|get1|post)'/g)].map((m) => m[1]),
   )

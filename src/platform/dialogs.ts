@@ -1,15 +1,19 @@
-import { closeToast, showToast, type DialogOptions, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
+import type { DialogOptions, ToastOptions } from 'vant'
+import type { SheetButton } from './dialog-widget'
 import { ref } from 'vue'
 import { appSettings } from '@/config'
 import { holdBack, pushLayer } from './layers'
-import { mountOverlay } from './overlay'
 import { windows } from './windows'
 
-// The dialog widget is not needed to show the sign-in screen: it loads once the app has started
-// (`preloadDialogs`), or with the first dialog if that comes sooner.
+// The dialog widget, with the toast, is not needed to show the sign-in screen: it loads once the app has
+// started (`preloadDialogs`), or with the first dialog or toast if that comes sooner; a failed load is tried again.
 let widget: Promise<typeof import('./dialog-widget')> | undefined
-const dialogWidget = () => (widget ??= import('./dialog-widget'))
+const dialogWidget = () =>
+  (widget ??= import('./dialog-widget').catch((e: unknown) => {
+    widget = undefined
+    throw e
+  }))
+export type { SheetButton }
 export const preloadDialogs = (): Promise<unknown> => dialogWidget()
 // The widget set points its dialog's aria-labelledby at the title's text rather than at an element: the
 // dialog is named by its title directly.
@@ -30,11 +34,17 @@ export function toast(message: string): void {
   shownToasts.push(message)
   if (shownToasts.length > 50) shownToasts.shift()
   // A toast is a status message read out as it shows, not a dialog (the widget set's role) that wants a name.
-  showToast({ message, wordBreak: 'break-word', duration: TOAST_MS, role: 'status' } as ToastOptions)
+  void dialogWidget().then(
+    (w) => w.showToast({ message, wordBreak: 'break-word', duration: TOAST_MS, role: 'status' } as ToastOptions),
+    () => undefined,
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  void widget?.then(
+    (w) => w.closeToast(),
+    () => undefined,
+  )
 }
 
 // The widget set's dialog is one shared instance that closes itself on the browser's history back;
@@ -111,19 +121,13 @@ export function confirm(
 }
 
 /** A prompt with one masked input; resolves to the text typed, or null when cancelled. */
-export async function prompt(message: string, title: string = DEFAULT_TITLE, placeholder = ''): Promise<string | null> {
-  const { default: PromptDialog } = await import('./ui/PromptDialog.vue')
-  return new Promise((resolve) => mountOverlay(PromptDialog, { title, message, placeholder, resolve }))
-}
-
-export interface SheetButton {
-  title: string
+export function prompt(message: string, title: string = DEFAULT_TITLE, placeholder = ''): Promise<string | null> {
+  return dialogWidget().then((w) => w.prompt(message, title, placeholder))
 }
 
 /** Action sheet; resolves to the index of the chosen button, or -1 for cancel. */
-export async function actionSheet(buttons: readonly SheetButton[], cancel = '取消', title = ''): Promise<number> {
-  const { default: ActionSheetOverlay } = await import('./ui/ActionSheetOverlay.vue')
-  return new Promise((resolve) => mountOverlay(ActionSheetOverlay, { buttons, cancel, title, resolve }))
+export function actionSheet(buttons: readonly SheetButton[], cancel = '取消', title = ''): Promise<number> {
+  return dialogWidget().then((w) => w.actionSheet(buttons, cancel, title))
 }
 
 // The native waiting dialog: one per call, each closed by its own owner; while any is open taps are

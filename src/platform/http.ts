@@ -5,11 +5,11 @@ export const HTTP_TIMEOUT_MS = 30000
 export const FAILURE_TOAST = '请求数据失败'
 
 export class HttpFailure extends Error {
-  constructor(
-    readonly kind: 'network' | 'timeout' | 'status',
-    detail: string,
-  ) {
+  // Declared, not a class field: the build target would add the field helpers to the first screen's code.
+  declare readonly kind: 'network' | 'timeout' | 'status'
+  constructor(kind: HttpFailure['kind'], detail: string) {
     super(`${kind}: ${detail}`)
+    this.kind = kind
   }
 }
 

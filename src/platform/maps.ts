@@ -1,6 +1,6 @@
 // Route guidance: geocode the destination, read the position, convert both to WGS-84 and open
 // the phone's map app with the route (an address of a public web map in the web build).
-import { config } from '@/config'
+import { screenSettings } from '@/screen-settings'
 import { bd09ToWgs84, type LngLat } from './coordinates'
 import { external } from './external'
 import { isIOS, platform, type Platform } from './native'
@@ -17,7 +17,7 @@ export class PositionError extends Error {}
 export async function geocode(address: string, city: string): Promise<LngLat> {
   let answer: unknown
   try {
-    const res = await fetch(`${config.geocoderUrl}?${new URLSearchParams({ address, city })}`)
+    const res = await fetch(`${screenSettings.geocoderUrl}?${new URLSearchParams({ address, city })}`)
     answer = await res.json()
   } catch (e) {
     throw new GeocodeError({ status: -1, msg: e instanceof Error ? e.message : String(e) })

@@ -1,11 +1,9 @@
 // Every endpoint the app calls: transport, parameters and the answer fields it reads.
 // Names keep the service's exact case (`fuxing` beside `Fuxing`, `IndexShop/Index` beside `IndexShop/index`).
-import { endpoint } from './endpoint'
+import { signInApi } from './api-sign-in'
+import { endpoint, type Listed, type Rec, type Rows } from './endpoint'
 
-/** A record whose fields may be missing or of any type; read them through values.ts. */
-export type Rec<K extends string> = { [F in K]?: unknown }
-export type Rows<K extends string> = Rec<K>[]
-export type Listed<K extends string, Extra extends string = never> = Rec<Extra> & { list?: Rows<K> }
+export type { Listed, Rec, Rows }
 
 export type ProfileField =
   | 'sn'
@@ -26,7 +24,7 @@ type MallOrderRow = 'order_sn' | 'status' | 'start_time' | 'pay_time' | 'order_a
 
 export const api = {
   // Members and sign-in
-  'login/login': endpoint<Rec<'sn'>>()('login/login', 'get', '登录', ['tid', 'tel', 'passwd']),
+  ...signInApi,
   'register/register': endpoint<unknown>()('register/register', 'get', '注册', [
     'type',
     'username',

@@ -1,5 +1,10 @@
 import type { Item } from './sign'
 
+/** A record whose fields may be missing or of any type; read them through values.ts. */
+export type Rec<K extends string> = { [F in K]?: unknown }
+export type Rows<K extends string> = Rec<K>[]
+export type Listed<K extends string, Extra extends string = never> = Rec<Extra> & { list?: Rows<K> }
+
 export type Transport = 'get' | 'get1' | 'post'
 
 /**

@@ -1,5 +1,3 @@
-import type { PickEntry } from '@/platform/picker'
-
 export interface Role {
   value: `role${1 | 2 | 3 | 4 | 5 | 6 | 7}`
   tid: string
@@ -20,18 +18,6 @@ export const userTypeData: readonly Role[] = [
 export function roleLabelOf(tid: unknown): string | undefined {
   return userTypeData.find((r) => r.tid === tid)?.text
 }
-
-/** Industry categories of merchants. */
-export const typeData: readonly PickEntry[] = [
-  { value: '1', text: '酒类产品' },
-  { value: '2', text: '数码办公' },
-  { value: '3', text: '家居家装' },
-  { value: '4', text: '珠宝手表' },
-  { value: '5', text: '汽车用品' },
-  { value: '6', text: '服装鞋帽' },
-  { value: '7', text: '个人化妆' },
-  { value: '8', text: '其它行业' },
-]
 
 /** Profile roles whose profile must be approved: merchant, business manager, joint business partner. */
 export const APPROVAL_TIDS: readonly string[] = ['2', '4', '5']

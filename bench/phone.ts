@@ -1,0 +1,56 @@
+// What the browser benches share: a phone-sized context, a stored session, CPU slowed down four times,
+// and figures as a median with the spread of the runs.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumPath, dismissNotice, signIn } from '../e2e/harness'
+
+export const PHONE = {
+  viewport: { width: 375, height: 740 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+} as const
+export const CPU_SLOWDOWN = 4
+
+export type SessionState = Awaited<ReturnType<BrowserContext['storageState']>>
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** "median 412 ms (380–455) of 7 runs [...]". */
+export function spread(ms: number[]): string {
+  const r = ms.map(Math.round)
+  return `median ${median(r)} ms (${Math.min(...r)}–${Math.max(...r)}) of ${r.length} runs [${r.join(', ')}]`
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+}
+
+/** The store of a consumer who has signed in once and closed the first notice. */
+export async function signedInState(browser: Browser, url: string): Promise<SessionState> {
+  const ctx = await browser.newContext(PHONE)
+  const page = await ctx.newPage()
+  await page.goto(url)
+  await signIn(page, '消费者', '13800000001')
+  await dismissNotice(page)
+  const state = await ctx.storageState()
+  await ctx.close()
+  return state
+}
+
+/** A fresh context (no cache) with the given store, its page's CPU slowed down. */
+export async function throttled(
+  browser: Browser,
+  state?: SessionState,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
+  const ctx = await browser.newContext({ ...PHONE, storageState: state })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { ctx, page, cdp }
+}
