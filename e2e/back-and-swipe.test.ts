@@ -77,6 +77,8 @@ describe('the back key and the swipe', () => {
     const heading = page.locator('.sheet-heading')
     await heading.waitFor({ state: 'visible' })
     await points.locator('.sheet-confirm').waitFor({ state: 'visible' })
+    // The swipe starts on the heading where it rests, once the sheet has finished sliding up.
+    await expect.poll(() => page.locator('.van-popup-slide-bottom-enter-active').count()).toBe(0)
     const box = (await heading.boundingBox())!
     const y = box.y + box.height / 2
     await swipe(cdp, [40, y], [300, y])
