@@ -1,12 +1,10 @@
 // Mall figures: the mall home's own code, the time from tapping 商城 to the first goods cell, and
 // the long tasks while the lottery wheel turns. Printed only; no thresholds.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { startServer } from '../server/src/app'
 import { tapTab, win } from '../e2e/harness'
-import { launch, median, signedInState, throttled } from './phone'
+import { median, signedInState, throttled, withService } from './phone'
 
 const ASSETS = resolve('dist/assets')
 
@@ -48,15 +46,12 @@ export async function mallFigures(): Promise<void> {
     `mall home's own code${code.chunk.startsWith('tab-shell-') ? ' (in the tab shell, with the other tabs)' : ''}: JS ${(code.js / 1024).toFixed(1)} KB + CSS ${(code.css / 1024).toFixed(1)} KB gzipped (${code.files} files beyond the entry chunk; shared widget style chunks not counted)`,
   )
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-mall-'))
-  const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await launch()
-  try {
-    const state = await signedInState(browser, service.url)
+  await withService('mall', async (url, browser) => {
+    const state = await signedInState(browser, url)
     const times: number[] = []
     for (let i = 0; i < 5; i++) {
       const { ctx, page } = await throttled(browser, state)
-      await page.goto(service.url)
+      await page.goto(url)
       await win(page, 'index').locator('.tab', { hasText: '商城' }).waitFor()
       const start = Date.now()
       await tapTab(page, '商城')
@@ -69,7 +64,7 @@ export async function mallFigures(): Promise<void> {
     )
 
     const { ctx, page } = await throttled(browser, state)
-    await page.goto(service.url)
+    await page.goto(url)
     await tapTab(page, '商城')
     const entry = win(page, 'store_sub').locator('.lottery-entry img')
     await entry.scrollIntoViewIfNeeded()
@@ -92,9 +87,5 @@ export async function mallFigures(): Promise<void> {
       `lottery turn (4 s, 4x CPU throttling): ${tasks.length} long tasks, ${over50.length} over 50 ms, longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms (the draw answer and dialog included)`,
     )
     await ctx.close()
-  } finally {
-    await browser.close()
-    await service.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }

@@ -1,7 +1,7 @@
 // A watcher put into the page before the app starts: once a frame it notes when each watched element
 // starts or stops showing (rendered, and with the text asked for), and it notes every touch on the page
-// with whether the waiting dialog was up to take it. Each element's showing is also a performance mark
-// ("velq:<name>"), so that a trace can be cut at it.
+// with whether the waiting dialog was up to take it. Each change and touch is also a performance mark
+// ("velq:<name>", "velq:<name>:gone", "velq:touch"), so that a trace can be cut at it and shows them.
 import type { Page } from 'playwright-core'
 
 export interface Watch {
@@ -57,7 +57,7 @@ function watcher(watches: Watch[]): void {
       if (on && !log.changes.some(([n]) => n === w.name)) noteTargets(w)
       shown.set(w.name, on)
       log.changes.push([w.name, on, now])
-      if (on) performance.mark(`velq:${w.name}`)
+      performance.mark(on ? `velq:${w.name}` : `velq:${w.name}:gone`)
     }
     requestAnimationFrame(frame)
   }
@@ -65,7 +65,11 @@ function watcher(watches: Watch[]): void {
   const opts = { capture: true, passive: true }
   document.addEventListener(
     'touchstart',
-    () => log.touches.push({ at: performance.now(), blocked: !!document.querySelector('[data-waiting]') }),
+    () => {
+      const blocked = !!document.querySelector('[data-waiting]')
+      log.touches.push({ at: performance.now(), blocked })
+      performance.mark(blocked ? 'velq:touch on the waiting dialog' : 'velq:touch')
+    },
     opts,
   )
   document.addEventListener(

@@ -1,6 +1,10 @@
 // What the browser benches share: a phone-sized context, a stored session, CPU slowed down four times,
 // and figures as a median with the spread of the runs.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer } from '../server/src/app'
 import { chromiumPath, dismissNotice, signIn } from '../e2e/harness'
 
 export const PHONE = {
@@ -29,6 +33,20 @@ export function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   })
+}
+
+/** Runs `measure` with the reference service (a fresh database, serving dist/) and a browser; ends both after. */
+export async function withService(name: string, measure: (url: string, browser: Browser) => Promise<void>) {
+  const dataDir = mkdtempSync(join(tmpdir(), `velq-bench-${name}-`))
+  const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
+  const browser = await launch()
+  try {
+    await measure(service.url, browser)
+  } finally {
+    await browser.close()
+    await service.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 /** The store of a consumer who has signed in once and closed the first notice. */

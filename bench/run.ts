@@ -1,11 +1,5 @@
 // Benchmarks: figures printed, no thresholds. Run with `npm run bench` (it builds the app first).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { startServer } from '../server/src/app'
-import { chromiumPath } from '../e2e/harness'
 import { returnJsonStr, type Item } from '../src/service/sign'
 import { cardPrefixBench } from './card-prefixes'
 import { mallFigures } from './mall'
@@ -13,20 +7,14 @@ import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
 import { serviceLoad } from './service-load'
 import { paintLog, shownAt, waitShown, watchPaints, type Watch } from './paint-watch'
+import { withService } from './phone'
 import { tabFigures } from './tabs'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const SIGN_IN_BUTTON: Watch = { name: 'sign-in button', selector: '[data-window="login"] .login-button' }
 
 async function firstScreen() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-'))
-  const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  })
-  try {
+  await withService('first-screen', async (url, browser) => {
     // Bytes: every script and style sheet asked for before the sign-in button first paints, gzipped.
     const page = await browser.newPage({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
     const bodies = new Map<string, { type: string; gz: number }>()
@@ -36,7 +24,7 @@ async function firstScreen() {
       bodies.set(res.url(), { type, gz: gzipSync(await res.body(), { level: 9 }).length })
     })
     await watchPaints(page, [SIGN_IN_BUTTON])
-    await page.goto(service.url)
+    await page.goto(url)
     await waitShown(page, SIGN_IN_BUTTON.name)
     // What starts once the screen is up (the dialog widget, the offline app's registration) arrives within seconds.
     await page.waitForTimeout(3000)
@@ -65,7 +53,7 @@ async function firstScreen() {
       const cdp = await ctx.newCDPSession(p)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const start = Date.now()
-      await p.goto(service.url, { waitUntil: 'commit' })
+      await p.goto(url, { waitUntil: 'commit' })
       await p.locator('.login-button').waitFor({ state: 'visible' })
       times.push(Date.now() - start)
       await ctx.close()
@@ -74,12 +62,8 @@ async function firstScreen() {
       `navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
     )
     await scannerWeight(early.map((b) => b.url))
-    await photoCompression(browser, service.url)
-  } finally {
-    await browser.close()
-    await service.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+    await photoCompression(browser, url)
+  })
 }
 
 function signing() {

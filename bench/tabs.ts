@@ -2,12 +2,10 @@
 // moment the tab bar first paints, and the time until that tab first shows the service's data; then a second
 // visit. Also the chunks each tab loads, and a trace of what ran between the tab bar's paint and the content.
 // Printed only; no thresholds.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { startServer } from '../server/src/app'
 import { tapTab } from '../e2e/harness'
 import {
   handledTouch,
@@ -19,7 +17,7 @@ import {
   type PaintLog,
   type Watch,
 } from './paint-watch'
-import { kb, launch, median, signedInState, spread, throttled, type SessionState } from './phone'
+import { kb, median, signedInState, spread, throttled, withService, type SessionState } from './phone'
 import { summarise, traced } from './trace'
 
 interface Tab {
@@ -196,15 +194,12 @@ function tabChunks(tab: Tab): string {
 
 export async function tabFigures(): Promise<void> {
   for (const tab of TABS) console.log(`chunks: ${tabChunks(tab)}`)
-  const dataDir = mkdtempSync(join(tmpdir(), 'velq-bench-tabs-'))
-  const service = await startServer({ port: 0, dataDir, staticDir: resolve('dist'), quiet: true })
-  const browser = await launch()
-  try {
-    const state = await signedInState(browser, service.url)
+  await withService('tabs', async (url, browser) => {
+    const state = await signedInState(browser, url)
     const paints: number[] = []
     for (const tab of TABS) {
       const runs: Run[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await timedRun(browser, service.url, state, tab))
+      for (let i = 0; i < RUNS; i++) runs.push(await timedRun(browser, url, state, tab))
       paints.push(...runs.map((r) => r.paint))
       const swallowed = runs.filter((r) => r.swallowed).length
       console.log(
@@ -223,12 +218,8 @@ export async function tabFigures(): Promise<void> {
     }
     console.log(`tab bar's first paint after navigation start (all runs above): ${spread(paints)}`)
     for (const tab of TABS) {
-      const lines = await tracedRun(browser, service.url, state, tab)
+      const lines = await tracedRun(browser, url, state, tab)
       console.log(`trace of a tap on ${tab.label}:\n  ${lines.join('\n  ')}`)
     }
-  } finally {
-    await browser.close()
-    await service.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }

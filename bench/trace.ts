@@ -124,7 +124,12 @@ export function summarise(events: TraceEvent[], from: string, to: string): strin
     .filter((r) => r.sent < t1 && (r.done ?? Infinity) > t0)
     .map((r) => `${label(r.url)}@${ms(r.sent - t0)}…${r.done ? ms(r.done - t0) : '?'}`)
 
+  const marks = events
+    .filter((e) => e.name.startsWith('velq:') && e.ts > t0 && e.ts <= t1)
+    .map((e) => `${e.name.slice(5)}@${ms(e.ts - t0)}`)
+
   return [
+    `marks (ms after ${from}): ${marks.join(', ') || 'none'}`,
     `main thread ${ms(t1 - t0)} ms from ${from} to ${to}: busy ${ms(busy)} (${kinds}), idle ${ms(t1 - t0 - busy)}`,
     `modules compiled in it: ${compiled.length} (${ms(compiled.reduce((n, [, d]) => n + d, 0))} ms; ` +
       `${compiled.map(([f]) => f).join(', ') || 'none'}); module evaluation ${ms(evaluated)} ms`,
