@@ -48,7 +48,7 @@ export function importGraph(root: string): Map<string, string[]> {
   const graph = new Map<string, string[]>()
   for (const file of files) {
     const targets = specifiersOf(file, readFileSync(file, 'utf8'))
-      .map((spec) => ts.resolveModuleName(spec, file, OPTIONS, ts.sys).resolvedModule?.resolvedFileName)
+      .map((specifier) => ts.resolveModuleName(specifier, file, OPTIONS, ts.sys).resolvedModule?.resolvedFileName)
       .filter((target): target is string => target !== undefined && inside.has(resolve(target)))
       .map((target) => resolve(target))
     graph.set(file, [...new Set(targets)])
