@@ -1,7 +1,7 @@
 // Goods grid: time to build and show the first page of ten cells, and the 50th page appended after
 // 49 pull-ups (appending should cost the same however long the grid already is). Prints figures.
-import { flushPromises } from '@vue/test-utils'
 import { it, vi } from 'vitest'
+import { median, pagedList, until } from './list-measure'
 import { fakeService, ok } from '@/test/fake-service'
 import { mountScreen } from '@/test/screen'
 import GoodsType from '@/pages/store/goodstype.vue'
@@ -16,11 +16,6 @@ const page = (n: number) =>
     goods_amount: '50.00',
     sale_num: String(i),
   }))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function until(done: () => boolean) {
-  while (!done()) await flushPromises()
-}
 
 it('goods grid', async () => {
   const first: number[] = []
@@ -32,15 +27,14 @@ it('goods grid', async () => {
     const { wrapper } = await mountScreen(GoodsType, 'pages/store/goodstype', {
       value: { typeID: '1', title: '数码办公' },
     })
-    const cells = wrapper.find('.goods-grid__cells').element
-    await until(() => cells.childElementCount === 10)
+    const grid = pagedList(wrapper)
+    await until('the first page', () => grid.rows() === 10)
     first.push(performance.now() - t)
-    const grid = wrapper.find('.goods-grid').element
     for (let n = 2; n <= PAGES; n++) {
-      grid.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+      grid.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
       t = performance.now()
       await vi.advanceTimersByTimeAsync(500)
-      await until(() => cells.childElementCount === n * 10)
+      await until(`page ${n}`, () => grid.rows() === n * 10)
       if (n === PAGES) fiftieth.push(performance.now() - t)
     }
     wrapper.unmount()

@@ -1,7 +1,7 @@
 // Time to build and show history cards: the first page of ten, and the 50th page appended after
 // 49 pull-ups (appending should cost the same however long the list already is). Prints figures.
-import { flushPromises } from '@vue/test-utils'
 import { it, vi } from 'vitest'
+import { median, pagedList, until } from './list-measure'
 import { store } from '@/platform/store'
 import { fakeService, ok } from '@/test/fake-service'
 import { mountScreen } from '@/test/screen'
@@ -14,11 +14,6 @@ const page = (n: number) =>
     time: `2026-12-${String((n % 28) + 1).padStart(2, '0')} 08:30:00`,
     amount: `${n}.${i}0`,
   }))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function until(done: () => boolean) {
-  while (!done()) await flushPromises()
-}
 
 it('history cards', async () => {
   const first: number[] = []
@@ -32,17 +27,15 @@ it('history cards', async () => {
     const { wrapper } = await mountScreen(History, 'pages/middle/lastDay-inconme', {
       value: { type: '2', title: '激励' },
     })
-    await until(() => wrapper.find('.history-card').exists())
-    // The cards are the list's children, before its loading footer: counting them costs nothing.
-    const list = wrapper.find('.paged-list').element
-    const cards = () => list.childElementCount - 1
-    await until(() => cards() === 10)
+    await until('a card', () => wrapper.find('.history-card').exists())
+    const list = pagedList(wrapper)
+    await until('the first page', () => list.rows() === 10)
     first.push(performance.now() - t)
     for (let n = 2; n <= PAGES; n++) {
-      list.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+      list.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
       t = performance.now()
       await vi.advanceTimersByTimeAsync(500)
-      await until(() => cards() === n * 10)
+      await until(`page ${n}`, () => list.rows() === n * 10)
       if (n === 2) second.push(performance.now() - t)
       if (n === PAGES) fiftieth.push(performance.now() - t)
     }

@@ -1,7 +1,7 @@
 // Time to show the referral list's first page of ten rows, and to append the 50th page after 49
 // pull-ups (appending should cost the same however long the list already is). Prints figures.
-import { flushPromises } from '@vue/test-utils'
 import { it, vi } from 'vitest'
+import { median, pagedList, until } from './list-measure'
 import { store } from '@/platform/store'
 import { fakeService, ok } from '@/test/fake-service'
 import { mountScreen } from '@/test/screen'
@@ -17,11 +17,6 @@ const page = (n: number) =>
     atime: '2016-03-15 00:26:00',
     vcode: `${10000000 + n * 10 + i}`,
   }))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function until(done: () => boolean) {
-  while (!done()) await flushPromises()
-}
 
 it('referral list', async () => {
   const first: number[] = []
@@ -34,15 +29,14 @@ it('referral list', async () => {
     const { wrapper } = await mountScreen(RecoList, 'pages/middle/reco-list', {
       value: { titlename: '我推荐的消费者', idf: 'a1b2c3d4-e5f6-a7b8-c', tid: '1' },
     })
-    const list = wrapper.find('.paged-list').element
-    const rows = () => list.childElementCount - 1
-    await until(() => rows() === 10)
+    const list = pagedList(wrapper)
+    await until('the first page', () => list.rows() === 10)
     first.push(performance.now() - t)
     for (let n = 2; n <= PAGES; n++) {
-      list.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
+      list.scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }))
       t = performance.now()
       await vi.advanceTimersByTimeAsync(500)
-      await until(() => rows() === n * 10)
+      await until(`page ${n}`, () => list.rows() === n * 10)
       if (n === PAGES) fiftieth.push(performance.now() - t)
     }
     wrapper.unmount()
