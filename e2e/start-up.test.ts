@@ -1,0 +1,48 @@
+// A start with a stored session: the four tabs start at once in the background, but only what is shown
+// fetches its pictures; a tab's pictures come when it is first shown.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+  await signIn(j.page, '消费者', '13800000001')
+  await dismissNotice(j.page)
+})
+afterAll(async () => j?.close())
+
+/** Requested picture addresses that no shown <img> on the page uses. */
+const unshownPictures = (urls: string[]) =>
+  j.page.evaluate(
+    (asked) =>
+      asked.filter(
+        (url) =>
+          ![...document.images].some(
+            (img) => img.currentSrc === url && img.checkVisibility({ visibilityProperty: true }),
+          ),
+      ),
+    urls,
+  )
+
+describe('a start with a stored session', () => {
+  it('fetches no picture of a tab in the background, and a tab’s pictures once it is shown', async () => {
+    const { page } = j
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(r.url())
+    })
+    await page.reload()
+    await win(page, 'mine').locator('.nickname', { hasText: /\S/ }).waitFor({ state: 'attached' })
+    await page.locator('[data-waiting]').waitFor({ state: 'detached' })
+    await page.waitForLoadState('networkidle')
+    // Pictures drawn as page backgrounds are not <img>s: only addresses that some <img> uses are judged.
+    const used = await page.evaluate(() => [...document.images].map((img) => img.currentSrc))
+    const imgPictures = pictures.filter((url) => used.includes(url))
+    expect(imgPictures.length).toBeGreaterThan(0)
+    expect(await unshownPictures(imgPictures)).toEqual([])
+
+    await tapTab(page, '商城')
+    const banner = win(page, 'store_sub').locator('.banner-slider__slide:not(.copy) img').first()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  })
+})
