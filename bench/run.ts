@@ -82,10 +82,17 @@ function signing() {
   console.log(`returnJsonStr: ${Math.round(rounds / secs).toLocaleString('en')} calls per second (5 items with idf)`)
 }
 
-signing()
-cardPrefixBench()
-merchantScreenSizes()
-await firstScreen()
-await mallFigures()
-await serviceLoad()
-await tabFigures()
+// `tsx bench/run.ts tabs first-screen` runs only those parts; with no names, all of them.
+const PARTS: Record<string, () => unknown> = {
+  signing,
+  'card-prefixes': cardPrefixBench,
+  'merchant-screens': merchantScreenSizes,
+  'first-screen': firstScreen,
+  mall: mallFigures,
+  'service-load': serviceLoad,
+  tabs: tabFigures,
+}
+const asked = process.argv.slice(2)
+const unknown = asked.filter((name) => !(name in PARTS))
+if (unknown.length) throw new Error(`no benchmark ${unknown.join(', ')}; there are ${Object.keys(PARTS).join(', ')}`)
+for (const [name, run] of Object.entries(PARTS)) if (!asked.length || asked.includes(name)) await run()
