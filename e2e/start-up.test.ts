@@ -1,5 +1,5 @@
-// A start with a stored session: the four tabs start at once in the background, but only what is shown
-// fetches its pictures; a tab's pictures come when it is first shown.
+// A start with a stored session: the four tabs start at once in the background; their content is built once
+// the app is quiet, but only what is shown fetches its pictures, and a tab's pictures come when it first shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
 
@@ -25,7 +25,7 @@ const unshownPictures = (urls: string[]) =>
   )
 
 describe('a start with a stored session', () => {
-  it('fetches no picture of a tab in the background, and a tab’s pictures once it is shown', async () => {
+  it('builds the background tabs once quiet, fetches none of their pictures, and a tab’s pictures once it shows', async () => {
     const { page } = j
     const pictures: string[] = []
     page.on('request', (r) => {
@@ -40,6 +40,10 @@ describe('a start with a stored session', () => {
     const imgPictures = pictures.filter((url) => used.includes(url))
     expect(imgPictures.length).toBeGreaterThan(0)
     expect(await unshownPictures(imgPictures)).toEqual([])
+    // Built while still in the background, so that a first visit finds them ready.
+    await expect.poll(() => win(page, 'store_sub').locator('.goods-cell').count()).toBeGreaterThan(0)
+    await expect.poll(() => win(page, 'middle_sub').locator('.tile').count()).toBeGreaterThan(0)
+    expect(await win(page, 'store_sub').isVisible()).toBe(false)
 
     await tapTab(page, '商城')
     const banner = win(page, 'store_sub').locator('.banner-slider__slide:not(.copy) img').first()
