@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { tapTab, win } from '../e2e/harness'
-import { median, signedInState, throttled, withService } from './phone'
+import { signedInState, spread, throttled, withService } from './phone'
 
 const ASSETS = resolve('dist/assets')
 
@@ -59,9 +59,7 @@ export async function mallFigures(): Promise<void> {
       times.push(Date.now() - start)
       await ctx.close()
     }
-    console.log(
-      `tap on 商城 to the first goods cell, right after launch (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
-    )
+    console.log(`tap on 商城 to the first goods cell, right after launch (4x CPU throttling): ${spread(times)}`)
 
     const { ctx, page } = await throttled(browser, state)
     await page.goto(url)

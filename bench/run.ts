@@ -7,10 +7,9 @@ import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
 import { serviceLoad } from './service-load'
 import { paintLog, shownAt, waitShown, watchPaints, type Watch } from './paint-watch'
-import { withService } from './phone'
+import { spread, withService } from './phone'
 import { tabFigures } from './tabs'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const SIGN_IN_BUTTON: Watch = { name: 'sign-in button', selector: '[data-window="login"] .login-button' }
 
 async function firstScreen() {
@@ -58,9 +57,7 @@ async function firstScreen() {
       times.push(Date.now() - start)
       await ctx.close()
     }
-    console.log(
-      `navigation to a usable sign-in screen (4x CPU throttling): median ${median(times)} ms of ${times.length} runs [${times.join(', ')}]`,
-    )
+    console.log(`navigation to a usable sign-in screen (4x CPU throttling): ${spread(times)}`)
     await scannerWeight(early.map((b) => b.url))
     await photoCompression(browser, url)
   })
