@@ -49,4 +49,13 @@ describe('a start with a stored session', () => {
     const banner = win(page, 'store_sub').locator('.banner-slider__slide:not(.copy) img').first()
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
+
+  it('leaves a sign-in screen the shell covered ready for the next sign-in', async () => {
+    const { page } = j
+    await tapTab(page, '我的')
+    await win(page, 'mine').getByText('退出账号').tap()
+    await page.locator('.van-dialog').getByText('是', { exact: true }).tap()
+    await signIn(page, '商家', '13800000002')
+    await win(page, 'mine').locator('.nickname', { hasText: /\S/ }).waitFor({ state: 'attached' })
+  })
 })
