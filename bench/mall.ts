@@ -59,7 +59,10 @@ export async function mallFigures(): Promise<void> {
       times.push(Date.now() - start)
       await ctx.close()
     }
-    console.log(`tap on 商城 to the first goods cell, right after launch (4x CPU throttling): ${spread(times)}`)
+    console.log(
+      'tap on 商城 once the page has loaded, to the first goods cell, as the test driver sees it (its tap waits ' +
+        `until the tab can take it; its round trips included; 4x CPU throttling): ${spread(times)}`,
+    )
 
     const { ctx, page } = await throttled(browser, state)
     await page.goto(url)
