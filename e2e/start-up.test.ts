@@ -28,8 +28,11 @@ describe('a start with a stored session', () => {
   it('builds the background tabs once quiet, fetches none of their pictures, and a tab’s pictures once it shows', async () => {
     const { page } = j
     const pictures: string[] = []
+    const calls: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'image') pictures.push(r.url())
+      const q = new URL(r.url()).searchParams
+      if (q.get('c') && q.get('a')) calls.push(`${q.get('c')}/${q.get('a')}`)
     })
     await page.reload()
     await win(page, 'mine').locator('.nickname', { hasText: /\S/ }).waitFor({ state: 'attached' })
@@ -40,6 +43,19 @@ describe('a start with a stored session', () => {
     const imgPictures = pictures.filter((url) => used.includes(url))
     expect(imgPictures.length).toBeGreaterThan(0)
     expect(await unshownPictures(imgPictures)).toEqual([])
+    // Every tab still starts at once and asks for its data, each call once, the notice check after the profile.
+    expect([...calls].sort()).toEqual(
+      [
+        'IndexShop/Index',
+        'Usermsg/getUserMsgCount',
+        'goods/getGoodsList',
+        'index/notice',
+        'indexStatistics/index',
+        'store/near_store',
+        'user/getUserInfo',
+      ].sort(),
+    )
+    expect(calls.indexOf('index/notice')).toBeGreaterThan(calls.indexOf('user/getUserInfo'))
     // Built while still in the background, so that a first visit finds them ready.
     await expect.poll(() => win(page, 'store_sub').locator('.goods-cell').count()).toBeGreaterThan(0)
     await expect.poll(() => win(page, 'middle_sub').locator('.tile').count()).toBeGreaterThan(0)
