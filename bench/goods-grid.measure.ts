@@ -1,7 +1,8 @@
 // Goods grid: time to build and show the first page of ten cells, and the 50th page appended after
 // 49 pull-ups (appending should cost the same however long the grid already is). Prints figures.
 import { it, vi } from 'vitest'
-import { median, pagedList, until } from './list-measure'
+import { median } from './figures'
+import { pagedList, until } from './list-measure'
 import { fakeService, ok } from '@/test/fake-service'
 import { mountScreen } from '@/test/screen'
 import GoodsType from '@/pages/store/goodstype.vue'

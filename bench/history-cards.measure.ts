@@ -1,7 +1,8 @@
 // Time to build and show history cards: the first page of ten, and the 50th page appended after
 // 49 pull-ups (appending should cost the same however long the list already is). Prints figures.
 import { it, vi } from 'vitest'
-import { median, pagedList, until } from './list-measure'
+import { median } from './figures'
+import { pagedList, until } from './list-measure'
 import { store } from '@/platform/store'
 import { fakeService, ok } from '@/test/fake-service'
 import { mountScreen } from '@/test/screen'

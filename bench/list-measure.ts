@@ -1,8 +1,6 @@
 // Shared by the list benchmarks (happy-dom): waiting for rows without hanging, and counting them.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 /** Flushes until `done`; a list that never fills fails at once, naming what it waited for. */
 export async function until(what: string, done: () => boolean): Promise<void> {
   for (let i = 0; !done(); i++) {

@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { tapTab, win } from '../e2e/harness'
-import { signedInState, spread, throttled, withService } from './phone'
+import { spread } from './figures'
+import { signedInState, throttled, withService } from './phone'
 
 const ASSETS = resolve('dist/assets')
 

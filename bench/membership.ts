@@ -5,9 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { kb, spread } from './figures'
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const gz = (b: Buffer | string) => gzipSync(b, { level: 9 }).length
 
 /** The app's compression code as one script that sets `window.velqCompress`. */
@@ -75,7 +74,7 @@ export async function photoCompression(browser: Browser, pageUrl: string): Promi
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const input = await page.evaluate(() => (window as unknown as { velqPhoto: Blob }).velqPhoto.size)
     console.log(
-      `photo compression, 4000×3000 JPEG of ${kb(input)} to quality 10 (4x CPU throttling): median ${Math.round(median(runs.map((r) => r.ms)))} ms of ${runs.length} runs [${runs.map((r) => Math.round(r.ms)).join(', ')}]; Base64 data URL ${runs[0].chars.toLocaleString('en')} characters (${kb(runs[0].chars)})`,
+      `photo compression, 4000×3000 JPEG of ${kb(input)} to quality 10 (4x CPU throttling): ${spread(runs.map((r) => r.ms))}; Base64 data URL ${runs[0].chars.toLocaleString('en')} characters (${kb(runs[0].chars)})`,
     )
   } finally {
     await context.close()

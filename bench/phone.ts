@@ -1,5 +1,4 @@
-// What the browser benches share: a phone-sized context, a stored session, CPU slowed down four times,
-// and figures as a median with the spread of the runs.
+// What the browser benches share: a phone-sized context, a stored session, CPU slowed down four times.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,16 +15,6 @@ export const PHONE = {
 export const CPU_SLOWDOWN = 4
 
 export type SessionState = Awaited<ReturnType<BrowserContext['storageState']>>
-
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-/** "median 412 ms (380–455) of 7 runs [...]". */
-export function spread(ms: number[]): string {
-  const r = ms.map(Math.round)
-  return `median ${median(r)} ms (${Math.min(...r)}–${Math.max(...r)}) of ${r.length} runs [${r.join(', ')}]`
-}
-
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

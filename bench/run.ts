@@ -7,7 +7,8 @@ import { merchantScreenSizes } from './merchant-screens'
 import { photoCompression, scannerWeight } from './membership'
 import { serviceLoad } from './service-load'
 import { paintLog, shownAt, waitShown, watchPaints, type Watch } from './paint-watch'
-import { spread, withService } from './phone'
+import { spread } from './figures'
+import { withService } from './phone'
 import { tabFigures } from './tabs'
 
 const SIGN_IN_BUTTON: Watch = { name: 'sign-in button', selector: '[data-window="login"] .login-button' }

@@ -17,7 +17,8 @@ import {
   type PaintLog,
   type Watch,
 } from './paint-watch'
-import { kb, median, signedInState, spread, throttled, withService, type SessionState } from './phone'
+import { kb, median, spread } from './figures'
+import { signedInState, throttled, withService, type SessionState } from './phone'
 import { summarise, traced } from './trace'
 
 interface Tab {
