@@ -34,17 +34,19 @@ function buildNext() {
 export function builtWhenShown(shown: () => boolean): Readonly<Ref<boolean>> {
   const built = ref(shown())
   if (built.value) return built
-  const build = () => {
-    if (built.value) return
-    built.value = true
+  const leaveQueue = () => {
     stop()
     const i = queue.indexOf(build)
     if (i >= 0) queue.splice(i, 1)
   }
+  const build = () => {
+    built.value = true
+    leaveQueue()
+  }
   const stop = watch(shown, (now) => now && build())
   queue.push(build)
   // A screen closed before it was built leaves nothing behind to build.
-  if (getCurrentScope()) onScopeDispose(build)
+  if (getCurrentScope()) onScopeDispose(leaveQueue)
   buildNext()
   return built
 }
