@@ -2,11 +2,12 @@ import { formatAmount } from '../../core/amounts'
 import { formatDateTime } from '../../core/clock'
 import { ApiError, BAD_PARAMS, NOTHING_TO_MOVE } from '../../core/errors'
 import { balance, KIND, rowsOfKinds, sums } from '../entries'
-import { memberById, memberBySn } from '../../core/members'
+import { memberBySn } from '../../core/members'
 import { checkBlessingTransfer, exchangeBlessings, exchangeRate, transferBlessings } from '../moves'
 import { pageOf, pagingParams } from '../../core/paging'
 import type { EndpointTable } from '../../core/registry'
 import { donationCode } from '../confirm'
+import { transferHistory } from './transfer-history'
 
 const B = KIND.blessing
 const CREDITS = [B.daily, B.credit, B.transferIn]
@@ -90,20 +91,5 @@ export const blessingEndpoints: EndpointTable = {
     },
   },
 
-  'Fuxing/donation': {
-    params: { ...pagingParams('idx'), tid: { required: true, pattern: /^(14|15)$/ } },
-    handle({ db, member, params }) {
-      const kind = params.tid === '14' ? B.transferOut : B.transferIn
-      const rows = rowsOfKinds(db, member.id, 'blessing', [kind], pageOf(params))
-      return {
-        data: {
-          list: rows.map((r) => ({
-            ftime: formatDateTime(r.created_at),
-            name: (r.counterparty_id && memberById(db, r.counterparty_id)?.mname) || '',
-            amount: formatAmount(Math.abs(r.amount)),
-          })),
-        },
-      }
-    },
-  },
+  'Fuxing/donation': transferHistory('blessing', { tid: '14', kind: B.transferOut }, { tid: '15', kind: B.transferIn }),
 }

@@ -2,11 +2,12 @@ import { amountProblem, formatAmount, parseWholeAmount, UNIT } from '../../core/
 import { DAY_MS, formatDateTime, startOfDay } from '../../core/clock'
 import { ApiError, AMOUNT_INVALID, BALANCE_LOW, BANK_CARD_INVALID } from '../../core/errors'
 import { balance, KIND, rowsOfKinds, sums } from '../entries'
-import { memberById, memberBySn } from '../../core/members'
+import { memberBySn } from '../../core/members'
 import { checkStarTransfer, requestBuyBack, transferStars } from '../moves'
 import { pageOf, pagingParams } from '../../core/paging'
 import type { Ctx, EndpointTable } from '../../core/registry'
 import { donationCode } from '../confirm'
+import { transferHistory } from './transfer-history'
 
 const S = KIND.star
 export const BUYBACK_STATUS: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' }
@@ -89,22 +90,7 @@ export const starEndpoints: EndpointTable = {
     },
   },
 
-  'fuxing/donation': {
-    params: { ...pagingParams('idx'), tid: { required: true, pattern: /^(11|12)$/ } },
-    handle({ db, member, params }) {
-      const kind = params.tid === '11' ? S.transferOut : S.transferIn
-      const rows = rowsOfKinds(db, member.id, 'star', [kind], pageOf(params))
-      return {
-        data: {
-          list: rows.map((r) => ({
-            ftime: formatDateTime(r.created_at),
-            name: (r.counterparty_id && memberById(db, r.counterparty_id)?.mname) || '',
-            amount: formatAmount(Math.abs(r.amount)),
-          })),
-        },
-      }
-    },
-  },
+  'fuxing/donation': transferHistory('star', { tid: '11', kind: S.transferOut }, { tid: '12', kind: S.transferIn }),
 
   'feedback/feedback': {
     params: { amount: amountRule, bank_id: { required: true, max: 12 } },
