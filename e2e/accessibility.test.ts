@@ -1,7 +1,7 @@
 // Reaching the app without a steady finger on small print: pinch zoom in the web build, and the keyboard.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 
 describe('zoom and keyboard on a small phone', () => {
   let j: Journey
@@ -93,7 +93,7 @@ describe('zoom and keyboard on a small phone', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 
     // Over the shell the stars screen alone is reached.
-    await dashboard.locator('.tile', { hasText: /^星$/ }).tap()
+    await tile(page, '星').tap()
     await win(page, 'star').waitFor({ state: 'visible' })
     const onStars = await tabThrough(12)
     expect(new Set(onStars.map((f) => f.window))).toEqual(new Set(['star']))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { swipe } from './touch'
 
 let j: Journey
@@ -68,9 +68,7 @@ describe('the back key and the swipe', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^积分$/ })
-      .tap()
+    await tile(page, '积分').tap()
     const points = win(page, 'integral')
     await points.waitFor({ state: 'visible' })
     await points.getByText('兑换积分', { exact: true }).tap()

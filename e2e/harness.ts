@@ -100,6 +100,10 @@ export async function dismissNotice(page: Page): Promise<void> {
   await ok.waitFor({ state: 'detached' })
 }
 
+/** A tile of the 福星 dashboard, by its whole label. */
+export const tile = (page: Page, label: string) =>
+  win(page, 'middle_sub').locator('.tile', { hasText: new RegExp(`^${label}$`) })
+
 export async function tapTab(page: Page, label: string): Promise<void> {
   await win(page, 'index').locator('.tab', { hasText: label }).tap()
 }

@@ -3,7 +3,7 @@
 // code cannot load names itself and keeps "重试" clear of its toast. Shots in e2e/artifacts/long-values-look/.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 let j: Journey | undefined
@@ -108,9 +108,7 @@ describe.each([
     // Mall orders: a long goods name shows two lines and no third under the ellipsis; an 8-digit
     // total keeps the summary inside the block.
     await tapTab(page, '福星')
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^商城订单$/ })
-      .tap()
+    await tile(page, '商城订单').tap()
     const orders = win(page, 'store_order_sub')
     const order = orders.locator('.order-block', { hasText: 'PO202608250001' })
     await order.waitFor()
@@ -128,9 +126,7 @@ describe.each([
     await win(page, 'store-order').waitFor({ state: 'detached' })
 
     // Rebates: a long rebate number gives way to its status, which stays on the card.
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^让利$/ })
-      .tap()
+    await tile(page, '让利').tap()
     const rebates = win(page, 'rangli')
     const card = rebates.locator('.rebate', { hasText: LONG_REBATE_SN.slice(0, 12) })
     await card.waitFor()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { contrastFailures } from './contrast'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 const box = async (l: Locator) => {
@@ -61,7 +61,7 @@ describe.each([
     const header = win(page, 'middle_main').locator('.van-nav-bar')
     expect(await header.evaluate((el) => getComputedStyle(el, '::after').borderBottomWidth)).toBe('0px')
 
-    await dashboard.locator('.tile', { hasText: /^星$/ }).tap()
+    await tile(page, '星').tap()
     await win(page, 'star').waitFor({ state: 'visible' })
     await expect.poll(() => win(page, 'star').locator('.ledger-balance-value').textContent()).not.toBe('0.00')
     await snapAudited(page, 'star')
@@ -95,14 +95,12 @@ describe.each([
     await back(page, 'lastDay-inconme')
     await back(page, 'star')
 
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^积分$/ })
-      .tap()
+    await tile(page, '积分').tap()
     await win(page, 'integral').waitFor({ state: 'visible' })
     await snapAudited(page, 'points')
     await back(page, 'integral')
 
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^福$/ }).tap()
+    await tile(page, '福').tap()
     const blessing = win(page, 'blessing')
     await blessing.waitFor({ state: 'visible' })
     await blessing.locator('.blessing-card').first().waitFor()

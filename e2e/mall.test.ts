@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balance } from '../server/src/ledger/entries'
 import { memberBySn } from '../server/src/core/members'
 import { setPayPassword } from '../server/src/mall/pay-password'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 
 const PAY_PASSWORD = '246810'
 let j: Journey
@@ -19,9 +19,7 @@ const back = (id: string) => win(j.page, id).locator('.van-nav-bar__left').tap()
 /** The points balance as the points screen shows it (opened from the 福星 tab, then closed). */
 async function pointsShown(): Promise<number> {
   await tapTab(j.page, '福星')
-  await win(j.page, 'middle_sub')
-    .locator('.tile', { hasText: /^积分$/ })
-    .tap()
+  await tile(j.page, '积分').tap()
   const sheet = win(j.page, 'integral')
   await expect.poll(() => sheet.locator('.ledger-balance-value').textContent()).not.toBe('0.00')
   const shown = Number(await sheet.locator('.ledger-balance-value').textContent())

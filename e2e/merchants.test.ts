@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import type { Page } from 'playwright-core'
 import { merchantCommands } from '../server/src/merchants/commands'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 
 let j: Journey
 beforeAll(async () => {
@@ -25,9 +25,6 @@ async function freshSignIn(role: string, tel: string) {
   await dismissNotice(page)
   await tapTab(page, '福星')
 }
-
-const tile = (page: Page, label: string) =>
-  win(page, 'middle_sub').locator('.tile', { hasText: new RegExp(`^${label}$`) })
 
 async function answer(page: Page, button: string, thenHidden = true) {
   const dialog = page.locator('.van-dialog:visible')

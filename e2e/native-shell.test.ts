@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { simulateAndroidShell, type SimulatedShell } from './native-bridge'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 
 // The picture the camera and the album hand back, served from the shell's file addresses.
 const PICTURE = readFileSync('public/icon/app-192.png')
@@ -161,9 +161,7 @@ describe('the app in the phone shell, on its screens', () => {
     const { page } = j
     await back('mineInfo1')
     await tapTab(page, '福星')
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^推荐消费者$/ })
-      .tap()
+    await tile(page, '推荐消费者').tap()
     await win(page, 'recommend').locator('.reco-qr').tap()
     await win(page, 'QR-code').locator('.qr').waitFor()
     expect(statusBarNow()).toEqual(['#FFFFFF', 'LIGHT'])

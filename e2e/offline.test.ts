@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 let j: Journey
@@ -55,7 +55,7 @@ describe('the installable web app', () => {
     await context.setOffline(true)
     await page.reload()
     await tapTab(page, '福星')
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+    await tile(page, '星').tap()
     const star = win(page, 'star')
     await star.waitFor({ state: 'visible' })
     expect(await star.locator('.van-nav-bar__title').textContent()).toBe('我的星')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 let j: Journey
@@ -14,9 +14,7 @@ describe('points exchange', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^积分$/ })
-      .tap()
+    await tile(page, '积分').tap()
     const points = win(page, 'integral')
     await points.waitFor({ state: 'visible' })
     const balance = points.locator('.ledger-balance-value')

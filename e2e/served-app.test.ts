@@ -1,7 +1,7 @@
 // The app as the service serves it: compressed, cached by content hash, under a security policy
 // that the app's own screens never break.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 
 let j: Journey
 const violations: string[] = []
@@ -56,7 +56,7 @@ describe('the served app', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+    await tile(page, '星').tap()
     await win(page, 'star').waitFor({ state: 'visible' })
     await expect.poll(() => win(page, 'star').locator('.ledger-balance-value').textContent()).not.toBe('0.00')
     await win(page, 'star').locator('.van-nav-bar__left').tap()
@@ -75,9 +75,7 @@ describe('the served app', () => {
     }
     // The referral QR code, drawn on a canvas and shown as a picture.
     await tapTab(page, '福星')
-    await win(page, 'middle_sub')
-      .locator('.tile', { hasText: /^推荐消费者$/ })
-      .tap()
+    await tile(page, '推荐消费者').tap()
     await win(page, 'recommend').locator('.reco-qr').tap()
     const qr = win(page, 'QR-code').locator('.qr')
     await qr.waitFor()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 let j: Journey
@@ -14,7 +14,7 @@ describe('buy-back', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+    await tile(page, '星').tap()
     const star = win(page, 'star')
     await star.waitFor({ state: 'visible' })
     await expect.poll(() => star.locator('.ledger-balance-value').textContent()).not.toBe('0.00')

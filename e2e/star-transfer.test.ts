@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { snapAudited } from './axe'
 
 let j: Journey
@@ -11,7 +11,7 @@ afterAll(async () => j?.close())
 
 async function openStars(page: Page) {
   await tapTab(page, '福星')
-  await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+  await tile(page, '星').tap()
   await win(page, 'star').waitFor({ state: 'visible' })
   await snapAudited(page, 'stars')
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dismissNotice, signIn, startJourney, tapTab, win, type Journey } from './harness'
+import { dismissNotice, signIn, startJourney, tapTab, tile, win, type Journey } from './harness'
 import { swipe } from './touch'
 
 // Each journey starts on its own: a fresh service, database and browser.
@@ -22,7 +22,7 @@ const openIds = (page: Page) =>
 
 async function openStars(page: Page) {
   await tapTab(page, '福星')
-  await win(page, 'middle_sub').locator('.tile', { hasText: /^星$/ }).tap()
+  await tile(page, '星').tap()
   await win(page, 'star').waitFor({ state: 'visible' })
 }
 
@@ -150,8 +150,8 @@ describe('windows', () => {
     await signIn(page, '消费者', '13800000001')
     await dismissNotice(page)
     await tapTab(page, '福星')
-    const tile = win(page, 'middle_sub').locator('.tile', { hasText: /^福$/ })
-    await tile.tap()
+    const blessingTile = tile(page, '福')
+    await blessingTile.tap()
     const blessing = win(page, 'blessing')
     await blessing.getByText('重试', { exact: true }).waitFor({ state: 'visible' })
     expect(blocked).toBeGreaterThan(0)
@@ -162,7 +162,7 @@ describe('windows', () => {
     await blessing.locator('.van-nav-bar__left').tap()
     await blessing.waitFor({ state: 'detached' })
     const before = blocked
-    await tile.tap()
+    await blessingTile.tap()
     await blessing.getByText('重试', { exact: true }).waitFor({ state: 'visible' })
     expect(blocked).toBeGreaterThan(before)
 
